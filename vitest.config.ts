@@ -2,7 +2,6 @@ import { defineConfig } from 'vitest/config';
 
 // Unit, view and integration tests; the browser tests have their own config.
 export default defineConfig({
-  esbuild: { jsx: 'automatic', jsxImportSource: 'preact' },
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'test/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',

@@ -21,8 +21,7 @@ export interface HttpRequest {
 }
 
 export type HttpResult =
-  | { ok: true; status: number; text: string }
-  | { ok: false; status?: number; reason: 'status' | 'network' };
+  { ok: true; status: number; text: string } | { ok: false; status?: number; reason: 'status' | 'network' };
 
 /** No time limit, no retry, no cache: one request, one outcome. */
 export interface HttpPort {

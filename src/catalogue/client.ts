@@ -1,0 +1,82 @@
+// Every request the app makes to the ad server. One request, one outcome: no retry, no time
+// limit, no cache. POST bodies are compact JSON under a form content type, because that is
+// what the server reads; GETs carry no header of ours.
+import type { HttpPort, HttpRequest } from '../platform/ports.ts';
+import { categoryListPath, dailyAdsPath, dateIndexPath } from './addresses.ts';
+import type { SectionWord } from './codes.ts';
+import { type Read, readFavourites, readRecordList } from './read.ts';
+import type { AdRecord, CategoryRecord, DateEntry, FavouritesReply } from './records.ts';
+
+export const POST_CONTENT_TYPE = 'application/x-www-form-urlencoded';
+
+export interface DeviceRegistration {
+  mobile?: string;
+  version?: string;
+  model?: string;
+  token: string;
+}
+
+export interface FavouriteChange {
+  /** 1 adds the category, 2 deletes it. */
+  id: number;
+  catid: string;
+  token: string;
+  type: SectionWord;
+}
+
+export type Sent = { ok: boolean };
+
+export interface AdClient {
+  dateIndex(startTimeText: string): Promise<Read<DateEntry[]>>;
+  dailyAds(formatedDate: string): Promise<Read<AdRecord[]>>;
+  categoryList(word: SectionWord): Promise<Read<CategoryRecord[]>>;
+  registerDevice(device: DeviceRegistration): Promise<Sent>;
+  changeFavourite(change: FavouriteChange): Promise<Sent>;
+  fetchFavourites(token: string): Promise<Read<FavouritesReply>>;
+}
+
+/** Keys in the given order; a value that is not there is left out, key and all. */
+export function deviceBody(device: DeviceRegistration): string {
+  const body: Record<string, string> = {};
+  for (const key of ['mobile', 'version', 'model', 'token'] as const) {
+    const value = device[key];
+    if (value !== undefined && value !== null) body[key] = value;
+  }
+  return JSON.stringify(body);
+}
+
+export function favouriteChangeBody(change: FavouriteChange): string {
+  return JSON.stringify({ id: change.id, catid: change.catid, token: change.token, type: change.type });
+}
+
+export function favouritesFetchBody(token: string): string {
+  return JSON.stringify({ token });
+}
+
+export function createAdClient(http: HttpPort, base: string): AdClient {
+  const get = async (path: string): Promise<string | undefined> => {
+    const request: HttpRequest = { method: 'GET', url: base + path, headers: {} };
+    const result = await http.send(request);
+    return result.ok ? result.text : undefined;
+  };
+  const post = (path: string, body: string) =>
+    http.send({ method: 'POST', url: base + path, headers: { 'Content-Type': POST_CONTENT_TYPE }, body });
+  const list = async <T>(path: string): Promise<Read<T[]>> => {
+    const text = await get(path);
+    return text === undefined ? { ok: false } : readRecordList<T>(text);
+  };
+
+  return {
+    dateIndex: (text) => list<DateEntry>(dateIndexPath(text)),
+    dailyAds: (date) => list<AdRecord>(dailyAdsPath(date)),
+    categoryList: (word) => list<CategoryRecord>(categoryListPath(word)),
+    registerDevice: async (device) => ({ ok: (await post('ionic.php', deviceBody(device))).ok }),
+    changeFavourite: async (change) => ({
+      ok: (await post('ionicFavorites.php', favouriteChangeBody(change))).ok,
+    }),
+    fetchFavourites: async (token) => {
+      const result = await post('ionicFavorites.php', favouritesFetchBody(token));
+      return result.ok ? readFavourites(result.text) : { ok: false };
+    },
+  };
+}

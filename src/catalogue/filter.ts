@@ -1,0 +1,42 @@
+// The list filter: a record is listed when every pair of the pattern matches.
+// Matching is containment with case ignored; it is deliberately not equality, so a category
+// also lists the ads of every category whose name contains its name.
+
+export type PatternField = 'name' | 'ad_type' | 'paper_name' | 'title' | 'categories';
+
+/** An absent value (no search typed, nothing chosen) restricts nothing. */
+export type Pattern = Partial<Record<PatternField, string | null | undefined>>;
+
+type Fields = { readonly [key: string]: unknown };
+
+function contains(field: unknown, text: string): boolean {
+  return typeof field === 'string' && field.toLowerCase().includes(text);
+}
+
+function pairMatches(record: Fields, field: PatternField, text: string): boolean {
+  const value = record[field];
+  if (field !== 'categories') return contains(value, text);
+  if (!Array.isArray(value)) return false;
+  return value.some(
+    (entry) => typeof entry === 'object' && entry !== null && contains((entry as Fields).name, text),
+  );
+}
+
+export function matches(record: object, pattern: Pattern): boolean {
+  for (const [field, raw] of Object.entries(pattern) as [PatternField, string | null | undefined][]) {
+    const text = (raw ?? '').toLowerCase();
+    // An absent or null field never matches, even an empty text.
+    if (!pairMatches(record as Fields, field, text)) return false;
+  }
+  return true;
+}
+
+export function filterList<T extends object>(records: readonly T[], pattern: Pattern): T[] {
+  return records.filter((record) => matches(record, pattern));
+}
+
+/** Stable sort by `ad_type` as text; equal kinds keep the file's order. */
+export function sortByKind<T extends Fields>(records: readonly T[]): T[] {
+  const kind = (r: T) => (typeof r.ad_type === 'string' ? r.ad_type : '');
+  return [...records].sort((a, b) => (kind(a) < kind(b) ? -1 : kind(a) > kind(b) ? 1 : 0));
+}

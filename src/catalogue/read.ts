@@ -1,0 +1,54 @@
+// Turns an answer body into records, in the server's order, untouched.
+import type { FavouritesReply } from './records.ts';
+
+export type Read<T> = { ok: true; value: T } | { ok: false };
+
+/**
+ * A feed must be a JSON array of objects. Anything else (invalid JSON, an object, a number,
+ * an array holding a non-object) is treated like a failed request, so the caller's failure
+ * path runs: the screens need a list of records and have nothing sensible to show otherwise.
+ */
+export function readRecordList<T>(body: string): Read<T[]> {
+  let value: unknown;
+  try {
+    value = JSON.parse(body);
+  } catch {
+    return { ok: false };
+  }
+  if (!Array.isArray(value)) return { ok: false };
+  for (const item of value) {
+    if (typeof item !== 'object' || item === null || Array.isArray(item)) return { ok: false };
+  }
+  return { ok: true, value: value as T[] };
+}
+
+const FAVOURITE_KEYS = ['jobs', 'tenders', 'admissions', 'events'] as const;
+
+/**
+ * The favourites reply must be a JSON object, else it counts as a failure. Under each of the
+ * four keys only texts are kept: a missing key or a non-array reads as no favourites, and ids
+ * that are not text (numbers) could never equal a category id anyway.
+ */
+export function readFavourites(body: string): Read<FavouritesReply> {
+  let value: unknown;
+  try {
+    value = JSON.parse(body);
+  } catch {
+    return { ok: false };
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return { ok: false };
+  const source = value as Record<string, unknown>;
+  const pick = (key: (typeof FAVOURITE_KEYS)[number]): string[] => {
+    const list = source[key];
+    return Array.isArray(list) ? list.filter((id): id is string => typeof id === 'string') : [];
+  };
+  return {
+    ok: true,
+    value: {
+      jobs: pick('jobs'),
+      tenders: pick('tenders'),
+      admissions: pick('admissions'),
+      events: pick('events'),
+    },
+  };
+}

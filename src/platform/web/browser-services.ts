@@ -1,0 +1,45 @@
+// Small browser adapters: device information, outside links, orientation, rating prompt.
+import type { DeviceInfoPort, LinkPort, OrientationPort, RatingPort } from '../ports.ts';
+
+export const browserDevice: DeviceInfoPort = {
+  read() {
+    const ua = navigator.userAgent;
+    const android = /Android\s([\d.]+)/.exec(ua);
+    const ios = /OS (\d+[_\d]*) like Mac OS X/.exec(ua);
+    if (android) return { platform: 'Android', model: 'Web browser', version: android[1] };
+    if (ios) return { platform: 'iOS', model: 'Web browser', version: ios[1]?.replaceAll('_', '.') };
+    return { platform: 'Web', model: 'Web browser' };
+  },
+};
+
+/** A new browsing context that cannot reach back to the app. */
+export const browserLinks: LinkPort = {
+  openExternal(url) {
+    window.open(url, '_blank', 'noopener,noreferrer');
+  },
+};
+
+/** Angles as the app expects them: 270 is reported as -90. */
+export function browserOrientation(win: Window = window): OrientationPort {
+  const read = () => {
+    const angle = win.screen?.orientation?.angle ?? 0;
+    return angle === 270 ? -90 : angle;
+  };
+  return {
+    angle: read,
+    onChange(fn) {
+      const target = win.screen?.orientation;
+      if (target) {
+        target.addEventListener('change', fn);
+        return { dispose: () => target.removeEventListener('change', fn) };
+      }
+      win.addEventListener('orientationchange', fn);
+      return { dispose: () => win.removeEventListener('orientationchange', fn) };
+    },
+  };
+}
+
+/** The web has no store to rate in: the preferences are kept and the prompt never shows. */
+export function browserRating(): RatingPort {
+  return { setPreferences: () => undefined, promptForRating: () => undefined };
+}

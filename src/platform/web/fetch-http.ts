@@ -1,0 +1,28 @@
+// HTTP through the browser's fetch. Success is a 2xx status; the body is read as text and
+// left to the caller to parse, whatever content type the server declares.
+import type { HttpPort, HttpResult } from '../ports.ts';
+
+export function createFetchHttp(fetchImpl: typeof fetch = globalThis.fetch.bind(globalThis)): HttpPort {
+  return {
+    async send(request): Promise<HttpResult> {
+      let response: Response;
+      try {
+        response = await fetchImpl(request.url, {
+          method: request.method,
+          headers: request.headers,
+          body: request.method === 'POST' ? request.body : undefined,
+        });
+      } catch {
+        return { ok: false, reason: 'network' };
+      }
+      if (response.status < 200 || response.status > 299) {
+        return { ok: false, status: response.status, reason: 'status' };
+      }
+      try {
+        return { ok: true, status: response.status, text: await response.text() };
+      } catch {
+        return { ok: false, status: response.status, reason: 'network' };
+      }
+    },
+  };
+}

@@ -1,0 +1,59 @@
+// A local development push provider: the web build has no push service, so registering
+// delivers a token of this browser's own (kept in localStorage) on the next turn.
+import type { Disposable, IdentityPort, PushPort, PushUser, TokenDelivered } from '../ports.ts';
+
+const TOKEN_KEY = 'kavrel.push.token';
+const USER_KEY = 'kavrel.push.user';
+
+function randomId(): string {
+  return globalThis.crypto.randomUUID();
+}
+
+export function createLocalPush(storage: Storage = localStorage): PushPort {
+  const listeners: ((event: TokenDelivered) => void)[] = [];
+  return {
+    configure: () => undefined,
+    async register() {
+      let token = storage.getItem(TOKEN_KEY);
+      if (!token) {
+        token = `web-${randomId()}`;
+        storage.setItem(TOKEN_KEY, token);
+      }
+      const event = { token, platform: 'web' };
+      setTimeout(() => {
+        // Listeners added while delivering wait for the next token.
+        for (const listener of [...listeners]) listener(event);
+      }, 0);
+    },
+    onToken(fn): Disposable {
+      listeners.push(fn);
+      return {
+        dispose: () => {
+          const at = listeners.indexOf(fn);
+          if (at >= 0) listeners.splice(at, 1);
+        },
+      };
+    },
+  };
+}
+
+export function createLocalIdentity(storage: Storage = localStorage): IdentityPort {
+  return {
+    current(): PushUser {
+      try {
+        const stored = JSON.parse(storage.getItem(USER_KEY) ?? '{}') as unknown;
+        if (stored && typeof stored === 'object' && typeof (stored as PushUser).id === 'string') {
+          return { id: (stored as PushUser).id };
+        }
+      } catch {
+        // A damaged record counts as no user.
+      }
+      return {};
+    },
+    generateGuid: randomId,
+    async identify(user) {
+      storage.setItem(USER_KEY, JSON.stringify({ id: user.id }));
+      return { ok: true };
+    },
+  };
+}

@@ -1,0 +1,19 @@
+// What every part of the section screen works with.
+import type { AdClient } from '../../catalogue/client.ts';
+import type { Settings } from '../../config/settings.ts';
+import type { Platform } from '../../platform/ports.ts';
+import type { Scope } from '../scope.ts';
+import type { ScreenTarget } from '../targets.ts';
+import type { SectionDescriptor } from './descriptor.ts';
+import type { SectionState } from './state.ts';
+
+export interface SectionContext {
+  readonly state: SectionState;
+  readonly desc: SectionDescriptor;
+  readonly scope: Scope;
+  readonly platform: Platform;
+  readonly client: AdClient;
+  readonly settings: Settings;
+  /** The page switch. */
+  readonly navigate: (target: ScreenTarget) => void;
+}

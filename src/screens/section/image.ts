@@ -1,0 +1,61 @@
+// The image view and its action sheet.
+import { decodeXML } from 'entities/decode';
+import { displayAddress, imageAddress } from '../../catalogue/addresses.ts';
+import type { SectionContext } from './context.ts';
+import { forback } from './history-record.ts';
+import { assignFlags, type FlagAssignment } from './state.ts';
+
+export const AD_IMAGE_FLAGS: FlagAssignment = {
+  reverse: true,
+  pic: true,
+  picshow: true,
+  main: false,
+  cat: false,
+  see: false,
+  news1: false,
+  news2: false,
+  catss: false,
+  paper: false,
+  upparbar: false,
+  calend: false,
+  bar: false,
+};
+
+/** Which list the row was in: none (main list), 1 (newspaper ads), 2 (category ads). */
+export type ImageOrigin = 1 | 2 | undefined;
+
+export function adImage(
+  ctx: SectionContext,
+  title: string | undefined,
+  image: string | undefined,
+  imagePath: string | undefined,
+  origin?: ImageOrigin,
+): void {
+  const { state } = ctx;
+  assignFlags(state, AD_IMAGE_FLAGS);
+  forback(state, 'adImage');
+  if (origin === 1) state.route = '#news';
+  else if (origin === 2) state.route = '#category';
+  // Decoded for reading, but always shown as text, never as markup.
+  state.titleLine = decodeXML(title ?? '');
+  const address = imageAddress(ctx.settings.serverBase, imagePath ?? '', image ?? '');
+  state.img = address;
+  state.imageSource = displayAddress(address);
+}
+
+export function open(ctx: SectionContext): void {
+  ctx.state.showModal = true;
+}
+
+export function cancel(ctx: SectionContext): void {
+  ctx.state.showModal = false;
+}
+
+/** Hands `img` to the share sheet as it is; where the platform cannot share, nothing happens. */
+export function shareAnywhere(ctx: SectionContext): void {
+  const { share } = ctx.platform;
+  if (!share.canShare()) return;
+  share
+    .share({ message: null, subject: null, file: ctx.state.img ?? null, link: null })
+    .catch(() => undefined);
+}

@@ -1,0 +1,68 @@
+// Saving the ad image into the gallery folder. Every step after the tap runs in the
+// callback of the one before, through the screen's scope.
+import { downloadAddress } from '../../catalogue/addresses.ts';
+import type { SectionContext } from './context.ts';
+import { cancel } from './image.ts';
+import { hide, showText } from './overlay.ts';
+
+export const GALLERY_FOLDER = 'DCIM/kavrel';
+export const DOWNLOADING = 'Image is downloading';
+export const DOWNLOADED = 'image downloading is complete';
+export const DOWNLOAD_ERROR = 'Download Error Source -> ';
+
+export function save(ctx: SectionContext): void {
+  const { state, scope, platform } = ctx;
+  cancel(ctx);
+  showText(state, DOWNLOADING);
+  scope.after(1000, () => hide(state));
+  const img = state.img ?? '';
+  const fileName = img.slice(img.lastIndexOf('/') + 1);
+  const source = downloadAddress(img);
+
+  // No picture is named: create no empty file, report the address that cannot be fetched.
+  if (fileName === '') {
+    scope.after(0, () => platform.alerts.alert(DOWNLOAD_ERROR + source));
+    return;
+  }
+
+  const step = <T>(pending: Promise<T>, next: (value: T) => void) =>
+    scope.request(
+      pending.then(
+        (value) => ({ ok: true as const, value }),
+        () => ({ ok: false as const }),
+      ),
+      (result) => {
+        // A root, folder or file that cannot be had ends the save quietly.
+        if (result.ok) next(result.value);
+      },
+    );
+
+  step(platform.fileSystem.persistentRoot(0), (root) =>
+    step(root.getDirectory(GALLERY_FOLDER, { create: true }), (folder) =>
+      step(folder.getFile(fileName, { create: true, exclusive: false }), (file) => {
+        const target = file.address;
+        platform.gallery.refresh(target);
+        const download = () =>
+          platform.downloader.download({
+            source,
+            target,
+            trustAllHosts: false,
+            onSuccess: scope.listener(() => {
+              platform.gallery.refresh(target);
+              showText(state, DOWNLOADED);
+              scope.after(1000, () => hide(state));
+            }),
+            onFailure: scope.listener((error) => platform.alerts.alert(DOWNLOAD_ERROR + error.source)),
+          });
+        // The download starts once the removal is over, whatever its outcome.
+        scope.request(
+          file.remove().then(
+            () => undefined,
+            () => undefined,
+          ),
+          download,
+        );
+      }),
+    ),
+  );
+}

@@ -1,0 +1,16 @@
+import type { VNode } from 'preact';
+import type { ScreenDeps } from '../deps.ts';
+import type { Scope } from '../scope.ts';
+import type { BuiltScreen } from '../shell.ts';
+import type { SectionName } from './descriptor.ts';
+import { createSectionScreen, type SectionScreen } from './section-screen.ts';
+import { SectionView } from './view/section-view.tsx';
+
+export function buildSectionScreen(
+  deps: ScreenDeps,
+  section: SectionName,
+  scope: Scope,
+): BuiltScreen<VNode> & { screen: SectionScreen } {
+  const screen = createSectionScreen(deps, section, scope);
+  return { screen, view: () => <SectionView screen={screen} /> };
+}

@@ -1,0 +1,111 @@
+// The section screen: its state, its named actions, and its start.
+
+import type { FavouritesTypeCode } from '../../catalogue/codes.ts';
+import { installBanner } from '../../services/banner.ts';
+import type { ScreenDeps } from '../deps.ts';
+import type { Scope } from '../scope.ts';
+import { adsByCategory, browsecat, browsenews, calend_dates, dates, news } from './browse.ts';
+import type { SectionContext } from './context.ts';
+import { type Route, SECTIONS, type SectionDescriptor, type SectionName } from './descriptor.ts';
+import { deleteid, favourities, pushtoserver } from './favourites.ts';
+import { backStep, goHome, jump, onBackKey, onLeftButton } from './history.ts';
+import { adImage, cancel, type ImageOrigin, open, shareAnywhere } from './image.ts';
+import { save } from './save.ts';
+import { beginStartup } from './startup.ts';
+import { initialState, type SectionState } from './state.ts';
+
+export interface SectionActions {
+  dates(): void;
+  calend_dates(formatedDate: string, code: number): void;
+  browsenews(): void;
+  news(name?: string): void;
+  browsecat(): void;
+  adsByCategory(name?: string): void;
+  back1(): void;
+  back2(): void;
+  back3(): void;
+  back4(): void;
+  back(): void;
+  home(): void;
+  jobs(): void;
+  tenders(): void;
+  admissions(): void;
+  evennts(): void;
+  adImage(
+    title: string | undefined,
+    image: string | undefined,
+    imagePath: string | undefined,
+    origin?: ImageOrigin,
+  ): void;
+  open(): void;
+  cancel(): void;
+  save(): void;
+  shareAnywhere(): void;
+  favourities(id: string, action: number, code: FavouritesTypeCode): void;
+  deleteid(id: string, action: number, code: FavouritesTypeCode): void;
+  /** The left header button: the section's back action while `reverse`, else `back`. */
+  leftButton(): void;
+  /** The search box: each keystroke sets `searchquery`. */
+  setSearch(text: string): void;
+}
+
+export interface SectionScreen {
+  readonly state: SectionState;
+  readonly desc: SectionDescriptor;
+  readonly actions: SectionActions;
+  readonly hardwareBack: () => void;
+  isActive(route: Route): boolean;
+}
+
+export const BACK_KEY_PRIORITY = 100;
+
+export function createSectionScreen(deps: ScreenDeps, section: SectionName, scope: Scope): SectionScreen {
+  const desc = SECTIONS[section];
+  const state = initialState(deps.platform.clock.now());
+  const ctx: SectionContext = { ...deps, state, desc, scope };
+
+  // Every action redraws after it runs, and does nothing once the screen is gone.
+  const a = scope.listener.bind(scope);
+  const step = a(() => backStep(ctx));
+  const actions: SectionActions = {
+    dates: a(() => dates(ctx)),
+    calend_dates: a((date: string, code: number) => calend_dates(ctx, date, code)),
+    browsenews: a(() => browsenews(ctx)),
+    news: a((name?: string) => news(ctx, name)),
+    browsecat: a(() => browsecat(ctx)),
+    adsByCategory: a((name?: string) => adsByCategory(ctx, name)),
+    back1: step,
+    back2: step,
+    back3: step,
+    back4: step,
+    back: a(() => goHome(ctx)),
+    home: a(() => goHome(ctx)),
+    jobs: a(() => jump(ctx, 'jobs')),
+    tenders: a(() => jump(ctx, 'tenders')),
+    admissions: a(() => jump(ctx, 'admissions')),
+    evennts: a(() => jump(ctx, 'events')),
+    adImage: a((title, image, imagePath, origin) => adImage(ctx, title, image, imagePath, origin)),
+    open: a(() => open(ctx)),
+    cancel: a(() => cancel(ctx)),
+    save: a(() => save(ctx)),
+    shareAnywhere: a(() => shareAnywhere(ctx)),
+    favourities: a((id, action, code) => favourities(ctx, id, action, code)),
+    deleteid: a((id, action, code) => deleteid(ctx, id, action, code)),
+    leftButton: a(() => onLeftButton(ctx)),
+    setSearch: a((text: string) => {
+      state.searchquery = text;
+    }),
+  };
+  const hardwareBack = a(() => onBackKey(ctx));
+
+  // Start-up sequence: state is initialised above; then spinner and load, then the hooks.
+  beginStartup(ctx);
+  scope.add(deps.platform.backKey.register(BACK_KEY_PRIORITY, hardwareBack));
+  scope.whenReady(deps.platform.platformReady, () => pushtoserver(ctx));
+  installBanner({ platform: deps.platform, settings: deps.settings, scope }, (px) => {
+    state.panelBottom = px;
+  });
+  state.page = desc.page;
+
+  return { state, desc, actions, hardwareBack, isActive: (route) => state.route === route };
+}

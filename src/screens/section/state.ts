@@ -1,0 +1,119 @@
+// The section screen's state record: the panel flags and data fields under their own names.
+import type { AdRecord, CategoryRecord, DateEntry, NewspaperEntry } from '../../catalogue/records.ts';
+import type { PageCode, Route } from './descriptor.ts';
+
+export type Overlay = { form: 'spinner' } | { form: 'text'; text: string } | { form: 'plain' };
+
+export type ViewActionName =
+  'dates' | 'calend_dates' | 'browsenews' | 'news' | 'browsecat' | 'adsByCategory' | 'adImage';
+
+export interface SectionState {
+  // Panel flags.
+  main: boolean;
+  picshow: boolean;
+  paper: boolean;
+  catss: boolean;
+  upparbar: boolean;
+  bar: boolean;
+  reverse: boolean;
+  sorry: boolean;
+  pic: boolean;
+  showModal: boolean;
+  news1: boolean;
+  news2: boolean;
+  cat: boolean;
+  see: boolean;
+  calend: boolean;
+
+  // Data fields; undefined means "none yet".
+  ads: AdRecord[];
+  selected_date?: string;
+  neww: Date;
+  searchquery?: string;
+  date?: DateEntry[];
+  names?: NewspaperEntry[];
+  paperName?: string;
+  newsname: string[];
+  catName?: string;
+  catagoryname: string[];
+  jobscat?: CategoryRecord[];
+  tenderscat?: CategoryRecord[];
+  admissionscat?: CategoryRecord[];
+  eventscat?: CategoryRecord[];
+  jobscatids: string[];
+  tenderscatids: string[];
+  admissionscatids: string[];
+  eventscatids: string[];
+  backward: string[];
+  pre_page?: string;
+  img?: string;
+  page?: PageCode;
+  token1?: string;
+
+  /** Current route: decides the highlighted tab and nothing else. Empty at start. */
+  route: Route | '';
+  overlay: Overlay | null;
+  /** Image view: the title line (references decoded) and the picture's source. */
+  titleLine?: string;
+  imageSource?: string;
+  /** Distance of every panel's lower edge from the bottom of the screen, in px. */
+  panelBottom: number;
+}
+
+export function initialState(now: Date): SectionState {
+  return {
+    main: true,
+    picshow: false,
+    paper: false,
+    catss: false,
+    upparbar: true,
+    bar: true,
+    reverse: false,
+    sorry: false,
+    pic: false,
+    showModal: false,
+    news1: false,
+    news2: false,
+    cat: false,
+    see: false,
+    calend: false,
+    ads: [],
+    neww: now,
+    newsname: [],
+    catagoryname: [],
+    jobscatids: [],
+    tenderscatids: [],
+    admissionscatids: [],
+    eventscatids: [],
+    backward: [],
+    route: '',
+    overlay: null,
+    panelBottom: 45,
+  };
+}
+
+export type PanelFlag =
+  | 'main'
+  | 'picshow'
+  | 'paper'
+  | 'catss'
+  | 'upparbar'
+  | 'bar'
+  | 'reverse'
+  | 'sorry'
+  | 'pic'
+  | 'showModal'
+  | 'news1'
+  | 'news2'
+  | 'cat'
+  | 'see'
+  | 'calend';
+
+/** A flag assignment; flags left out stay as they are. */
+export type FlagAssignment = Partial<Record<PanelFlag, boolean>>;
+
+export function assignFlags(state: SectionState, flags: FlagAssignment): void {
+  Object.assign(state, flags);
+}
+
+export type CategoryFeedField = 'jobscat' | 'tenderscat' | 'admissionscat' | 'eventscat';

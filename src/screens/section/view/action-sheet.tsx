@@ -1,0 +1,44 @@
+import { useEffect, useRef } from 'preact/hooks';
+import { Archive, Cancel, Share } from '../../icons.tsx';
+import type { SectionScreen } from '../section-screen.ts';
+
+/** Modal sheet over an 80% backdrop; a backdrop tap or Escape cancels; "share" leaves it open. */
+export function ActionSheet({ screen }: { screen: SectionScreen }) {
+  const { actions } = screen;
+  const first = useRef<HTMLButtonElement>(null);
+  useEffect(() => {
+    const previous = document.activeElement as HTMLElement | null;
+    first.current?.focus();
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') actions.cancel();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => {
+      document.removeEventListener('keydown', onKey);
+      previous?.focus?.();
+    };
+  }, [actions]);
+  return (
+    // The backdrop is for pointers only; the keyboard cancels with Escape.
+    // biome-ignore lint/a11y/noStaticElementInteractions: pointer-only backdrop
+    // biome-ignore lint/a11y/useKeyWithClickEvents: Escape is handled on the document
+    <div class="sheet-backdrop" onClick={(event) => event.target === event.currentTarget && actions.cancel()}>
+      <div class="sheet" role="dialog" aria-modal="true" aria-label="Image actions">
+        <button type="button" class="sheet-button" ref={first} onClick={actions.shareAnywhere}>
+          <Share />
+          share
+        </button>
+        <hr />
+        <button type="button" class="sheet-button" onClick={actions.save}>
+          <Archive />
+          save
+        </button>
+        <hr />
+        <button type="button" class="sheet-button" onClick={actions.cancel}>
+          <Cancel />
+          cancel
+        </button>
+      </div>
+    </div>
+  );
+}

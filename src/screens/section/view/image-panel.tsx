@@ -1,0 +1,58 @@
+// The image view: title line above the picture, zoomed and panned together.
+import Panzoom, { type PanzoomObject } from '@panzoom/panzoom';
+import { useEffect, useRef, useState } from 'preact/hooks';
+import type { SectionScreen } from '../section-screen.ts';
+
+export const MAX_ZOOM = 5;
+
+export function ImagePanel({ screen }: { screen: SectionScreen }) {
+  const { state, actions } = screen;
+  const content = useRef<HTMLDivElement>(null);
+  const zoom = useRef<PanzoomObject | null>(null);
+  const [failed, setFailed] = useState(false);
+
+  useEffect(() => {
+    const element = content.current;
+    if (!element) return;
+    const panzoom = Panzoom(element, {
+      minScale: 1,
+      maxScale: MAX_ZOOM,
+      contain: 'outside',
+      cursor: 'default',
+    });
+    zoom.current = panzoom;
+    const parent = element.parentElement;
+    const onWheel = (event: WheelEvent) => panzoom.zoomWithWheel(event);
+    parent?.addEventListener('wheel', onWheel, { passive: false });
+    return () => {
+      parent?.removeEventListener('wheel', onWheel);
+      panzoom.destroy();
+      zoom.current = null;
+    };
+  }, []);
+
+  // A new ad starts unzoomed and may load where the last one failed.
+  useEffect(() => {
+    setFailed(false);
+    zoom.current?.reset({ animate: false });
+  }, [state.imageSource]);
+
+  return (
+    <div class="zoom-view">
+      <div class="zoom-content" ref={content}>
+        <p class="title-line">{state.titleLine ?? ''}</p>
+        <button type="button" class="image-button" aria-label="Image actions" onClick={actions.open}>
+          {!failed && state.imageSource !== undefined && (
+            <img
+              class="ad-image"
+              src={state.imageSource}
+              alt={state.titleLine ?? ''}
+              onError={() => setFailed(true)}
+              draggable={false}
+            />
+          )}
+        </button>
+      </div>
+    </div>
+  );
+}

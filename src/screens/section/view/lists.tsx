@@ -1,0 +1,129 @@
+// The list panels. Titles and names are shown exactly as received (no reference decoding).
+
+import type { AdRecord } from '../../../catalogue/records.ts';
+import { textOf } from '../../../catalogue/records.ts';
+import { ChevronRight, StarFilled, StarOutline } from '../../icons.tsx';
+import type { ImageOrigin } from '../image.ts';
+import { categoryRows, dateRows, newspaperRows } from '../panels.ts';
+import type { SectionScreen } from '../section-screen.ts';
+
+interface AdListProps {
+  screen: SectionScreen;
+  rows: AdRecord[];
+  origin: ImageOrigin;
+  label: string;
+  /** Shown centred at the top when there is no row; none when undefined. */
+  emptyMessage?: string | undefined;
+}
+
+export function AdList({ screen, rows, origin, label, emptyMessage }: AdListProps) {
+  return (
+    <>
+      {rows.length === 0 && emptyMessage !== undefined && <p class="empty-message">{emptyMessage}</p>}
+      <ul class="list" aria-label={label}>
+        {rows.map((ad, index) => {
+          const title = textOf(ad, 'title') ?? '';
+          return (
+            <li key={`${textOf(ad, 'id') ?? ''}:${index}`}>
+              <button
+                type="button"
+                class="row"
+                onClick={() =>
+                  screen.actions.adImage(
+                    textOf(ad, 'title'),
+                    textOf(ad, 'image'),
+                    textOf(ad, 'image_path'),
+                    origin,
+                  )
+                }
+              >
+                <span class="row-text">{title}</span>
+                <ChevronRight />
+              </button>
+            </li>
+          );
+        })}
+      </ul>
+    </>
+  );
+}
+
+export function DateList({ screen }: { screen: SectionScreen }) {
+  return (
+    <ul class="list" aria-label="Dates">
+      {dateRows(screen.state).map((entry, index) => (
+        <li key={`${index}`}>
+          <button
+            type="button"
+            class="row"
+            onClick={() =>
+              screen.actions.calend_dates(textOf(entry, 'formated_date') ?? '', screen.desc.calendCode)
+            }
+          >
+            <span class="row-text">{textOf(entry, 'date') ?? ''}</span>
+            <ChevronRight />
+          </button>
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+export function NewspaperList({ screen }: { screen: SectionScreen }) {
+  return (
+    <ul class="list" aria-label="Newspapers">
+      {newspaperRows(screen.state).map((paper) => (
+        <li key={paper.name}>
+          <button type="button" class="row" onClick={() => screen.actions.news(paper.name)}>
+            <span class="row-text">{paper.name}</span>
+            <ChevronRight />
+          </button>
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+export function CategoryList({ screen }: { screen: SectionScreen }) {
+  const { state, desc, actions } = screen;
+  return (
+    <ul class="list" aria-label="Categories">
+      {categoryRows(state, desc).map(({ category, starred }, index) => {
+        const id = textOf(category, 'id') ?? '';
+        const name = textOf(category, 'name') ?? '';
+        return (
+          <li key={`${starred ? 's' : 'u'}:${id}:${index}`} class="category-row">
+            {starred ? (
+              // Only the star itself acts on a starred row.
+              <span class="star-cell">
+                <button
+                  type="button"
+                  class="star-button starred"
+                  aria-label={`Remove ${name} from favourites`}
+                  aria-pressed="true"
+                  onClick={() => actions.deleteid(id, 2, desc.typeCode)}
+                >
+                  <StarFilled />
+                </button>
+              </span>
+            ) : (
+              <button
+                type="button"
+                class="star-cell star-button"
+                aria-label={`Add ${name} to favourites`}
+                aria-pressed="false"
+                onClick={() => actions.favourities(id, 1, desc.typeCode)}
+              >
+                <StarOutline />
+              </button>
+            )}
+            <button type="button" class="row" onClick={() => actions.adsByCategory(name)}>
+              <span class="row-text">{name}</span>
+              <ChevronRight />
+            </button>
+          </li>
+        );
+      })}
+    </ul>
+  );
+}

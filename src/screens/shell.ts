@@ -1,0 +1,72 @@
+// The page switch: ends the current screen at once (its scope goes, so none of its timers,
+// answers or subscriptions act again) and builds the target afresh.
+import type { AdClient } from '../catalogue/client.ts';
+import type { Settings } from '../config/settings.ts';
+import type { Platform } from '../platform/ports.ts';
+import { startupHook } from '../services/startup-hook.ts';
+import type { ScreenDeps } from './deps.ts';
+import { Scope } from './scope.ts';
+import type { ScreenTarget } from './targets.ts';
+
+export interface BuiltScreen<V> {
+  /** Draws the screen from its state. */
+  view(): V;
+}
+
+export type ScreenBuilder<V> = (target: ScreenTarget, deps: ScreenDeps, scope: Scope) => BuiltScreen<V>;
+
+export class Shell<V> {
+  private scope: Scope | undefined;
+  private screen: BuiltScreen<V> | undefined;
+  private target: ScreenTarget | undefined;
+
+  constructor(
+    private readonly platform: Platform,
+    private readonly settings: Settings,
+    private readonly client: AdClient,
+    private readonly build: ScreenBuilder<V>,
+    private readonly draw: (view: V) => void,
+  ) {}
+
+  get current(): ScreenTarget | undefined {
+    return this.target;
+  }
+
+  get currentScreen(): BuiltScreen<V> | undefined {
+    return this.screen;
+  }
+
+  open(target: ScreenTarget): void {
+    this.scope?.dispose();
+    this.screen = undefined;
+    const scope = new Scope(this.platform.clock, () => this.redraw(scope));
+    this.scope = scope;
+    this.target = target;
+
+    // Every screen start: push settings first, then the start-up hook once the platform is ready.
+    const { platform, settings } = this;
+    platform.push.configure({
+      appId: settings.pushAppId,
+      apiKey: settings.pushApiKey,
+      gcmSenderId: settings.gcmSenderId,
+    });
+    scope.whenReady(platform.platformReady, () => startupHook(platform, settings));
+
+    const deps: ScreenDeps = {
+      platform,
+      settings,
+      client: this.client,
+      navigate: (next) => this.open(next),
+    };
+    const screen = this.build(target, deps, scope);
+    // A screen may have switched away while it was being built.
+    if (this.scope !== scope) return;
+    this.screen = screen;
+    this.redraw(scope);
+  }
+
+  private redraw(scope: Scope): void {
+    if (scope !== this.scope || !this.screen) return;
+    this.draw(this.screen.view());
+  }
+}

@@ -1,0 +1,53 @@
+// A clock the test moves by hand, so 50 / 500 / 800 / 1000 / 2000 ms timers run exactly.
+import type { ClockPort, Disposable } from '../../src/platform/ports.ts';
+
+interface Timer {
+  due: number;
+  seq: number;
+  fn: () => void;
+  live: boolean;
+}
+
+export class FakeClock implements ClockPort {
+  private current: number;
+  private seq = 0;
+  private timers: Timer[] = [];
+
+  constructor(start: Date = new Date('2014-12-24T10:15:30+05:00')) {
+    this.current = start.getTime();
+  }
+
+  now(): Date {
+    return new Date(this.current);
+  }
+
+  setTimeout(fn: () => void, ms: number): Disposable {
+    const timer: Timer = { due: this.current + ms, seq: this.seq++, fn, live: true };
+    this.timers.push(timer);
+    return {
+      dispose: () => {
+        timer.live = false;
+      },
+    };
+  }
+
+  /** Moves time on, running every timer that comes due, in due order. */
+  advance(ms: number): void {
+    const end = this.current + ms;
+    for (;;) {
+      const next = this.timers
+        .filter((t) => t.live && t.due <= end)
+        .sort((a, b) => a.due - b.due || a.seq - b.seq)[0];
+      if (!next) break;
+      next.live = false;
+      this.current = next.due;
+      next.fn();
+    }
+    this.current = end;
+    this.timers = this.timers.filter((t) => t.live);
+  }
+
+  get pendingTimers(): number {
+    return this.timers.filter((t) => t.live).length;
+  }
+}

@@ -1,0 +1,74 @@
+// A person opens the app, a section, searches, and comes back home.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { makeDataFolder } from '../test/support/sample-data.ts';
+import { type AppWorld, openApp } from './support/app.ts';
+
+describe('home screen and section start', () => {
+  let world: AppWorld;
+  beforeAll(async () => {
+    world = await openApp(await makeDataFolder({ dates: ['21-12-2014', '22-12-2014'] }));
+  });
+  afterAll(() => world?.close());
+
+  it('shows four section buttons and the maker link', async () => {
+    const { page } = world;
+    for (const name of ['Jobs', 'Tenders', 'Admissions', 'Events']) {
+      await expect(page.getByRole('button', { name, exact: true }).isVisible()).resolves.toBe(true);
+    }
+    const footer = page.locator('.home-footer');
+    await expect(footer.textContent()).resolves.toBe('Powered By Ostrevo');
+    const link = page.getByRole('link', { name: 'Ostrevo' });
+    await expect(link.getAttribute('rel')).resolves.toContain('noopener');
+  });
+
+  it('lists the 64 Tenders of the newest date and filters them by title', async () => {
+    const { page } = world;
+    await page.getByRole('button', { name: 'Tenders', exact: true }).tap();
+    await page.getByRole('status').getByRole('img', { name: 'Loading' }).waitFor();
+    const rows = page.locator('[data-panel="main"] li');
+    await expect.poll(() => rows.count()).toBe(64);
+    await expect(page.getByRole('status').count()).resolves.toBe(0);
+    await expect(page.getByRole('tab').first().textContent()).resolves.toBe('21-12-2014');
+
+    const search = page.getByRole('searchbox', { name: 'Search' });
+    await search.fill('tender notice');
+    await expect.poll(() => rows.count()).toBe(49);
+    await search.fill('');
+    await expect.poll(() => rows.count()).toBe(64);
+  });
+
+  it('gives a fresh screen after going home and back', async () => {
+    const { page } = world;
+    const search = page.getByRole('searchbox', { name: 'Search' });
+    await search.fill('notice');
+    await page.getByRole('tab', { name: 'Newspapers' }).tap();
+    await page.getByRole('button', { name: 'Home' }).tap();
+    await page.getByRole('button', { name: 'Tenders', exact: true }).tap();
+    await expect.poll(() => page.locator('[data-panel="main"] li').count()).toBe(64);
+    await expect(page.getByRole('searchbox', { name: 'Search' }).inputValue()).resolves.toBe('');
+    const selected = await page.getByRole('tab').evaluateAll((tabs) =>
+      tabs.filter((t) => t.getAttribute('aria-selected') === 'true'),
+    );
+    expect(selected).toHaveLength(0);
+  });
+});
+
+describe('a daily file that is missing', () => {
+  let world: AppWorld;
+  beforeAll(async () => {
+    world = await openApp(await makeDataFolder({ dates: ['24-12-2014', '23-12-2014'], dropDaily: ['24-12-2014'] }));
+  });
+  afterAll(() => world?.close());
+
+  it('says "no data is present" for about two seconds, then shows the empty message', async () => {
+    const { page } = world;
+    await page.getByRole('button', { name: 'Jobs', exact: true }).tap();
+    const message = page.getByRole('status').getByText('no data is present');
+    await message.waitFor();
+    const shownAt = Date.now();
+    await message.waitFor({ state: 'detached', timeout: 5000 });
+    expect(Date.now() - shownAt).toBeGreaterThan(1500);
+    await expect(page.getByText('Sorry! There are no JObs').isVisible()).resolves.toBe(true);
+    await expect(page.getByRole('tab').first().textContent()).resolves.toBe('24-12-2014');
+  });
+});

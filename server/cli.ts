@@ -1,0 +1,101 @@
+// Command-line flags of `npm run serve`, checked before anything starts.
+
+import { parseArgs } from 'node:util';
+import { resolveSettings, SETTING_NAMES, type SettingName, SettingsError } from '../src/config/settings.ts';
+import type { SettingOverrides } from './app.ts';
+
+export interface ServerArgs {
+  dataDir: string;
+  port: number;
+  dbFile: string;
+  host: string;
+  distDir: string;
+  settings: SettingOverrides;
+}
+
+export type CliResult = { kind: 'run'; args: ServerArgs } | { kind: 'help' };
+
+export class CliError extends Error {}
+
+export const USAGE = `Usage: npm run serve -- [options]
+  --data DIR         folder of feeds and pictures (default data/sample)
+  --port N           port to listen on, 0 for any free one (default $PORT or 8080)
+  --db FILE          SQLite file for devices and favourites (default var/ads.db)
+  --host H           address to listen on (default 127.0.0.1)
+  --dist DIR         built app to serve at / (default dist)
+  --set NAME=VALUE   app setting for config.json, repeatable; names: ${SETTING_NAMES.join(', ')}
+  --help             show this text`;
+
+function parsePort(text: string, source: string): number {
+  if (!/^\d{1,5}$/.test(text) || Number(text) > 65535) {
+    throw new CliError(`${source} must be a port number from 0 to 65535; got "${text}"`);
+  }
+  return Number(text);
+}
+
+function parseSettings(pairs: readonly string[]): SettingOverrides {
+  const settings: SettingOverrides = {};
+  for (const pair of pairs) {
+    const eq = pair.indexOf('=');
+    if (eq <= 0) throw new CliError(`--set takes NAME=VALUE; got "${pair}"`);
+    const name = pair.slice(0, eq);
+    if (!(SETTING_NAMES as readonly string[]).includes(name)) {
+      throw new CliError(`Setting "${name}" is unknown; known settings: ${SETTING_NAMES.join(', ')}`);
+    }
+    settings[name as SettingName] = pair.slice(eq + 1);
+  }
+  try {
+    resolveSettings('http://placeholder.invalid/', settings);
+  } catch (error) {
+    if (error instanceof SettingsError) throw new CliError(error.message);
+    throw error;
+  }
+  return settings;
+}
+
+/** Throws CliError, with a message fit for the terminal, on any bad or unknown flag. */
+export function parseServerArgs(argv: readonly string[], env: { PORT?: string | undefined } = {}): CliResult {
+  let parsed: ReturnType<typeof parse>;
+  try {
+    parsed = parse(argv);
+  } catch (error) {
+    throw new CliError(error instanceof Error ? error.message : String(error));
+  }
+  const { values, positionals } = parsed;
+  if (values.help) return { kind: 'help' };
+  if (positionals.length > 0) throw new CliError(`Unexpected argument "${positionals[0]}"`);
+  const port =
+    values.port !== undefined
+      ? parsePort(values.port, '--port')
+      : env.PORT
+        ? parsePort(env.PORT, 'PORT')
+        : 8080;
+  return {
+    kind: 'run',
+    args: {
+      dataDir: values.data ?? 'data/sample',
+      port,
+      dbFile: values.db ?? 'var/ads.db',
+      host: values.host ?? '127.0.0.1',
+      distDir: values.dist ?? 'dist',
+      settings: parseSettings(values.set ?? []),
+    },
+  };
+}
+
+function parse(argv: readonly string[]) {
+  return parseArgs({
+    args: [...argv],
+    strict: true,
+    allowPositionals: true,
+    options: {
+      data: { type: 'string' },
+      port: { type: 'string' },
+      db: { type: 'string' },
+      host: { type: 'string' },
+      dist: { type: 'string' },
+      set: { type: 'string', multiple: true },
+      help: { type: 'boolean', short: 'h' },
+    },
+  });
+}

@@ -1,0 +1,24 @@
+// Revalidation: does the client's copy still match what we would send?
+
+function opaqueTag(tag: string): string {
+  const trimmed = tag.trim();
+  return trimmed.startsWith('W/') ? trimmed.slice(2) : trimmed;
+}
+
+/**
+ * If-None-Match decides when present (weak comparison); If-Modified-Since only counts without it,
+ * and only when we sent a Last-Modified for this file.
+ */
+export function isNotModified(headers: Headers, etag: string, lastModifiedMs: number | undefined): boolean {
+  const ifNoneMatch = headers.get('if-none-match');
+  if (ifNoneMatch !== null) {
+    if (ifNoneMatch.trim() === '*') return true;
+    const ours = opaqueTag(etag);
+    return ifNoneMatch.split(',').some((tag) => opaqueTag(tag) === ours);
+  }
+  const ifModifiedSince = headers.get('if-modified-since');
+  if (ifModifiedSince === null || lastModifiedMs === undefined) return false;
+  const since = Date.parse(ifModifiedSince);
+  if (Number.isNaN(since)) return false;
+  return Math.floor(lastModifiedMs / 1000) * 1000 <= since;
+}

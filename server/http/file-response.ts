@@ -1,0 +1,40 @@
+// The answer for one file: type, validators, compression, and 304 when the client is current.
+
+import { isNotModified } from './conditional.ts';
+import type { FileType } from './content-types.ts';
+import { chooseCoding, compress, contentHash } from './encoding.ts';
+import type { FileRead } from './safe-path.ts';
+
+const TAG_SUFFIX = { br: '-br', gzip: '-gz', identity: '' } as const;
+
+// Last-Modified has one-second granularity: a file written twice within one second would keep
+// the same date, and a client revalidating by date alone would keep the old copy. So a file
+// changed less than this long ago gets no Last-Modified, only its ETag.
+const SETTLE_MS = 1000;
+
+export async function fileResponse(
+  request: Request,
+  file: FileRead,
+  type: FileType,
+  cacheControl: string,
+  now: number = Date.now(),
+): Promise<Response> {
+  const hash = contentHash(file.bytes);
+  const coding = type.compressible
+    ? chooseCoding(request.headers.get('accept-encoding') ?? undefined)
+    : 'identity';
+  const etag = `"${hash}${TAG_SUFFIX[coding]}"`;
+  const headers = new Headers({ ETag: etag, 'Cache-Control': cacheControl });
+  if (type.compressible) headers.set('Vary', 'Accept-Encoding');
+  const settled = now - file.mtimeMs >= SETTLE_MS;
+  if (settled) headers.set('Last-Modified', new Date(file.mtimeMs).toUTCString());
+
+  if (isNotModified(request.headers, etag, settled ? file.mtimeMs : undefined)) {
+    return new Response(null, { status: 304, headers });
+  }
+  const body = coding === 'identity' ? file.bytes : await compress(file.bytes, hash, coding);
+  headers.set('Content-Type', type.contentType);
+  headers.set('Content-Length', String(body.length));
+  if (coding !== 'identity') headers.set('Content-Encoding', coding);
+  return new Response(request.method === 'HEAD' ? null : new Uint8Array(body), { status: 200, headers });
+}

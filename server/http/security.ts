@@ -1,0 +1,55 @@
+// Headers that protect the app's pages, and the cross-origin access a native shell needs.
+
+import type { MiddlewareHandler } from 'hono';
+
+/**
+ * The page loads scripts and styles from this origin only. Feeds, posts and pictures may come
+ * from another ad server when serverBase points elsewhere, so that origin is let in for
+ * fetches and images.
+ */
+export function contentSecurityPolicy(serverBase: string | undefined): string {
+  const extra = serverBase ? ` ${new URL(serverBase).origin}` : '';
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' blob: data:${extra}`,
+    `connect-src 'self'${extra}`,
+    "object-src 'none'",
+    "base-uri 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+export function securityHeaders(policy: string): MiddlewareHandler {
+  return async (c, next) => {
+    await next();
+    c.res.headers.set('X-Content-Type-Options', 'nosniff');
+    c.res.headers.set('Referrer-Policy', 'no-referrer');
+    c.res.headers.set('Content-Security-Policy', policy);
+  };
+}
+
+/**
+ * Any origin may read and post (capacitor://localhost, http://localhost on a device); there is
+ * no cookie or login, so no credentials are allowed. A preflight is answered here.
+ */
+export function openCors(methods: readonly string[]): MiddlewareHandler {
+  const allow = [...methods, 'OPTIONS'].join(', ');
+  return async (c, next) => {
+    if (c.req.method === 'OPTIONS') {
+      return new Response(null, {
+        status: 204,
+        headers: {
+          'Access-Control-Allow-Origin': '*',
+          'Access-Control-Allow-Methods': allow,
+          'Access-Control-Allow-Headers': 'Content-Type',
+          'Access-Control-Max-Age': '86400',
+          Allow: allow,
+        },
+      });
+    }
+    await next();
+    c.res.headers.set('Access-Control-Allow-Origin', '*');
+  };
+}

@@ -10,6 +10,18 @@ export function ImagePanel({ screen }: { screen: SectionScreen }) {
   const content = useRef<HTMLDivElement>(null);
   const zoom = useRef<PanzoomObject | null>(null);
   const [failed, setFailed] = useState(false);
+  // A drag that ends on the image is a pan, not a tap.
+  const down = useRef<{ x: number; y: number } | null>(null);
+  const onPointerDown = (event: PointerEvent) => {
+    down.current = { x: event.clientX, y: event.clientY };
+  };
+  const onClick = (event: MouseEvent) => {
+    const start = down.current;
+    down.current = null;
+    if (start && event.detail > 0 && Math.hypot(event.clientX - start.x, event.clientY - start.y) > 10)
+      return;
+    actions.open();
+  };
 
   useEffect(() => {
     const element = content.current;
@@ -41,7 +53,13 @@ export function ImagePanel({ screen }: { screen: SectionScreen }) {
     <div class="zoom-view">
       <div class="zoom-content" ref={content}>
         <p class="title-line">{state.titleLine ?? ''}</p>
-        <button type="button" class="image-button" aria-label="Image actions" onClick={actions.open}>
+        <button
+          type="button"
+          class="image-button"
+          aria-label="Image actions"
+          onPointerDown={onPointerDown}
+          onClick={onClick}
+        >
           {!failed && state.imageSource !== undefined && (
             <img
               class="ad-image"

@@ -22,17 +22,31 @@ function pairMatches(record: Fields, field: PatternField, text: string): boolean
   );
 }
 
-export function matches(record: object, pattern: Pattern): boolean {
-  for (const [field, raw] of Object.entries(pattern) as [PatternField, string | null | undefined][]) {
-    const text = (raw ?? '').toLowerCase();
+type Pairs = [PatternField, string][];
+
+/** The pattern's texts, lower-cased once; an absent text counts as the empty text. */
+function pairsOf(pattern: Pattern): Pairs {
+  return (Object.entries(pattern) as [PatternField, string | null | undefined][]).map(([field, raw]) => [
+    field,
+    (raw ?? '').toLowerCase(),
+  ]);
+}
+
+function matchesPairs(record: object, pairs: Pairs): boolean {
+  for (const [field, text] of pairs) {
     // An absent or null field never matches, even an empty text.
     if (!pairMatches(record as Fields, field, text)) return false;
   }
   return true;
 }
 
+export function matches(record: object, pattern: Pattern): boolean {
+  return matchesPairs(record, pairsOf(pattern));
+}
+
 export function filterList<T extends object>(records: readonly T[], pattern: Pattern): T[] {
-  return records.filter((record) => matches(record, pattern));
+  const pairs = pairsOf(pattern);
+  return records.filter((record) => matchesPairs(record, pairs));
 }
 
 /** Stable sort by `ad_type` as text; equal kinds keep the file's order. */

@@ -1,0 +1,79 @@
+// The share sheet through the Web Share API. Without it the adapter says so through
+// canShare() (the app asks first) and share() does nothing.
+import type { SharePort, ShareRequest } from '../ports.ts';
+
+export interface ShareNavigator {
+  share?: (data: ShareData) => Promise<void>;
+  canShare?: (data?: ShareData) => boolean;
+}
+
+const IMAGE_TYPES: Record<string, string> = {
+  gif: 'image/gif',
+  jpeg: 'image/jpeg',
+  jpg: 'image/jpeg',
+  png: 'image/png',
+  webp: 'image/webp',
+};
+
+/** The app holds addresses with raw spaces; share targets need a valid URL. */
+function urlOf(address: string): string {
+  // Lone surrogates would make encodeURI throw.
+  return encodeURI(address.replace(/\p{Cs}/gu, '\uFFFD'));
+}
+
+function isAbort(error: unknown): boolean {
+  return error instanceof Error && error.name === 'AbortError';
+}
+
+export function createWebShare(
+  nav: ShareNavigator | undefined = globalThis.navigator,
+  fetchImpl: typeof fetch = (input, init) => globalThis.fetch(input, init),
+): SharePort {
+  const canShareFiles = (files: File[]) => {
+    try {
+      return nav?.canShare?.({ files }) === true;
+    } catch {
+      return false;
+    }
+  };
+
+  /** The picture as a File, where this browser can share one; otherwise undefined. */
+  async function pictureOf(address: string, url: string): Promise<File | undefined> {
+    const name = address.slice(address.lastIndexOf('/') + 1);
+    if (name === '') return undefined;
+    const guessed = IMAGE_TYPES[name.slice(name.lastIndexOf('.') + 1).toLowerCase()] ?? '';
+    // Ask with an empty stand-in first, so no bytes are fetched for nothing.
+    if (!canShareFiles([new File([], name, { type: guessed })])) return undefined;
+    try {
+      const response = await fetchImpl(url);
+      if (!response.ok) return undefined;
+      const blob = await response.blob();
+      const file = new File([blob], name, { type: blob.type || guessed });
+      return canShareFiles([file]) ? file : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  return {
+    canShare: () => typeof nav?.share === 'function',
+    async share(request: ShareRequest) {
+      if (typeof nav?.share !== 'function') return;
+      const data: ShareData = {};
+      if (request.subject) data.title = request.subject;
+      if (request.message) data.text = request.message;
+      const address = request.link ?? request.file;
+      if (address) data.url = urlOf(address);
+      if (request.file) {
+        const picture = await pictureOf(request.file, urlOf(request.file));
+        if (picture) data.files = [picture];
+      }
+      try {
+        await nav.share(data);
+      } catch (error) {
+        // The person closed the sheet: not a failure.
+        if (!isAbort(error)) throw error;
+      }
+    },
+  };
+}

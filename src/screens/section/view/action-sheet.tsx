@@ -6,11 +6,20 @@ import type { SectionScreen } from '../section-screen.ts';
 export function ActionSheet({ screen }: { screen: SectionScreen }) {
   const { actions } = screen;
   const first = useRef<HTMLButtonElement>(null);
+  const sheet = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const previous = document.activeElement as HTMLElement | null;
     first.current?.focus();
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape') actions.cancel();
+      // Keep Tab inside the sheet while it is modal.
+      if (event.key === 'Tab' && sheet.current) {
+        const buttons = [...sheet.current.querySelectorAll('button')];
+        const at = buttons.indexOf(document.activeElement as HTMLButtonElement);
+        const next = (at + (event.shiftKey ? -1 : 1) + buttons.length) % buttons.length;
+        buttons[next]?.focus();
+        event.preventDefault();
+      }
     };
     document.addEventListener('keydown', onKey);
     return () => {
@@ -23,7 +32,7 @@ export function ActionSheet({ screen }: { screen: SectionScreen }) {
     // biome-ignore lint/a11y/noStaticElementInteractions: pointer-only backdrop
     // biome-ignore lint/a11y/useKeyWithClickEvents: Escape is handled on the document
     <div class="sheet-backdrop" onClick={(event) => event.target === event.currentTarget && actions.cancel()}>
-      <div class="sheet" role="dialog" aria-modal="true" aria-label="Image actions">
+      <div class="sheet" role="dialog" aria-modal="true" aria-label="Image actions" ref={sheet}>
         <button type="button" class="sheet-button" ref={first} onClick={actions.shareAnywhere}>
           <Share />
           share

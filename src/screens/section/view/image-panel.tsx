@@ -49,6 +49,28 @@ export function ImagePanel({ screen }: { screen: SectionScreen }) {
     zoom.current?.reset({ animate: false });
   }, [state.imageSource]);
 
+  // Keyboard zoom and pan for those without a touch screen.
+  const onKeyDown = (event: KeyboardEvent) => {
+    const panzoom = zoom.current;
+    if (!panzoom) return;
+    const step = 40;
+    const moves: Record<string, () => void> = {
+      '+': () => panzoom.zoomIn(),
+      '=': () => panzoom.zoomIn(),
+      '-': () => panzoom.zoomOut(),
+      '0': () => panzoom.reset(),
+      ArrowLeft: () => panzoom.pan(step, 0, { relative: true }),
+      ArrowRight: () => panzoom.pan(-step, 0, { relative: true }),
+      ArrowUp: () => panzoom.pan(0, step, { relative: true }),
+      ArrowDown: () => panzoom.pan(0, -step, { relative: true }),
+    };
+    const move = moves[event.key];
+    if (move) {
+      move();
+      event.preventDefault();
+    }
+  };
+
   return (
     <div class="zoom-view">
       <div class="zoom-content" ref={content}>
@@ -57,7 +79,9 @@ export function ImagePanel({ screen }: { screen: SectionScreen }) {
           type="button"
           class="image-button"
           aria-label="Image actions"
+          aria-keyshortcuts="+ - 0 ArrowLeft ArrowRight ArrowUp ArrowDown"
           onPointerDown={onPointerDown}
+          onKeyDown={onKeyDown}
           onClick={onClick}
         >
           {!failed && state.imageSource !== undefined && (

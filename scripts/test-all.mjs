@@ -18,7 +18,13 @@ function run(command, args) {
 
 function vitest(name, extra) {
   const output = join(reports, `${name}.json`);
-  const ok = run(bin('vitest'), ['run', ...extra, '--reporter=default', '--reporter=json', `--outputFile=${output}`]);
+  const ok = run(bin('vitest'), [
+    'run',
+    ...extra,
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile=${output}`,
+  ]);
   try {
     const report = JSON.parse(readFileSync(output, 'utf8'));
     passed += report.numPassedTests;

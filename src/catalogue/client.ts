@@ -1,7 +1,7 @@
 // Every request the app makes to the ad server. One request, one outcome: no retry, no time
 // limit, no cache. POST bodies are compact JSON under a form content type, because that is
 // what the server reads; GETs carry no header of ours.
-import type { HttpPort, HttpRequest } from '../platform/ports.ts';
+import type { HttpPort, HttpRequest, HttpResult } from '../platform/ports.ts';
 import { categoryListPath, dailyAdsPath, dateIndexPath } from './addresses.ts';
 import type { SectionWord } from './codes.ts';
 import { type Read, readFavourites, readRecordList } from './read.ts';
@@ -54,13 +54,20 @@ export function favouritesFetchBody(token: string): string {
 }
 
 export function createAdClient(http: HttpPort, base: string): AdClient {
+  // A port that throws instead of answering counts as no connection, so callers' failure paths run.
+  const send = async (request: HttpRequest): Promise<HttpResult> => {
+    try {
+      return await http.send(request);
+    } catch {
+      return { ok: false, reason: 'network' };
+    }
+  };
   const get = async (path: string): Promise<string | undefined> => {
-    const request: HttpRequest = { method: 'GET', url: base + path, headers: {} };
-    const result = await http.send(request);
+    const result = await send({ method: 'GET', url: base + path, headers: {} });
     return result.ok ? result.text : undefined;
   };
   const post = (path: string, body: string) =>
-    http.send({ method: 'POST', url: base + path, headers: { 'Content-Type': POST_CONTENT_TYPE }, body });
+    send({ method: 'POST', url: base + path, headers: { 'Content-Type': POST_CONTENT_TYPE }, body });
   const list = async <T>(path: string): Promise<Read<T[]>> => {
     const text = await get(path);
     return text === undefined ? { ok: false } : readRecordList<T>(text);

@@ -1,5 +1,5 @@
 // Fakes of every platform port, for driving screens in tests.
-import { OneShotSignal } from '../../src/platform/web/ready-signal.ts';
+
 import type {
   AdNetworkPort,
   BackKeyPort,
@@ -17,6 +17,7 @@ import type {
   ShareRequest,
   TokenDelivered,
 } from '../../src/platform/ports.ts';
+import { OneShotSignal } from '../../src/platform/web/ready-signal.ts';
 import { FakeClock } from './fake-clock.ts';
 import { FakeHttp } from './fake-http.ts';
 
@@ -91,7 +92,7 @@ export class FakeOrientation {
 export class FakeFileSystem implements FileSystemPort {
   files = new Map<string, string>();
   log: string[] = [];
-  fail: 'root' | 'folder' | 'file' | undefined;
+  fail: 'root' | 'folder' | 'file' | 'remove' | undefined;
 
   async persistentRoot(size: number): Promise<DirectoryEntry> {
     this.log.push(`root ${size}`);
@@ -114,6 +115,7 @@ export class FakeFileSystem implements FileSystemPort {
           address,
           remove: async () => {
             this.log.push(`remove ${address}`);
+            if (this.fail === 'remove') throw new Error('cannot remove');
             this.files.delete(address);
           },
         };
@@ -143,7 +145,12 @@ export interface FakePlatform extends Platform {
   identifyResult: boolean;
   guids: number;
   gallery: { refresh(address: string): void; refreshed: string[] };
-  share: { canShare(): boolean; share(r: ShareRequest): Promise<void>; shared: ShareRequest[]; available: boolean };
+  share: {
+    canShare(): boolean;
+    share(r: ShareRequest): Promise<void>;
+    shared: ShareRequest[];
+    available: boolean;
+  };
   alerts: { alert(text: string): void; shown: string[] };
   links: { openExternal(url: string): void; opened: string[] };
   rating: { setPreferences(p: RatingPreferences): void; promptForRating(): void; log: string[] };

@@ -1,10 +1,10 @@
 // Opens screens through the real shell with fake ports, for tests of actions and state.
 import { createAdClient } from '../../src/catalogue/client.ts';
 import { defaultSettings, type Settings } from '../../src/config/settings.ts';
-import type { BuiltScreen } from '../../src/screens/shell.ts';
-import { Shell } from '../../src/screens/shell.ts';
 import { createHomeScreen } from '../../src/screens/home/home-screen.tsx';
 import { createSectionScreen, type SectionScreen } from '../../src/screens/section/section-screen.ts';
+import type { BuiltScreen } from '../../src/screens/shell.ts';
+import { Shell } from '../../src/screens/shell.ts';
 import type { ScreenTarget } from '../../src/screens/targets.ts';
 import { createFakePlatform, type FakePlatform } from './fake-platform.ts';
 

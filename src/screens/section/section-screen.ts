@@ -21,10 +21,11 @@ export interface SectionActions {
   news(name?: string): void;
   browsecat(): void;
   adsByCategory(name?: string): void;
-  back1(): void;
-  back2(): void;
-  back3(): void;
-  back4(): void;
+  /** Only the section's own back action is bound. */
+  back1?: () => void;
+  back2?: () => void;
+  back3?: () => void;
+  back4?: () => void;
   back(): void;
   home(): void;
   jobs(): void;
@@ -74,10 +75,7 @@ export function createSectionScreen(deps: ScreenDeps, section: SectionName, scop
     news: a((name?: string) => news(ctx, name)),
     browsecat: a(() => browsecat(ctx)),
     adsByCategory: a((name?: string) => adsByCategory(ctx, name)),
-    back1: step,
-    back2: step,
-    back3: step,
-    back4: step,
+    [desc.backAction]: step,
     back: a(() => goHome(ctx)),
     home: a(() => goHome(ctx)),
     jobs: a(() => jump(ctx, 'jobs')),

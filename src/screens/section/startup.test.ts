@@ -1,34 +1,139 @@
 import { describe, expect, it } from 'vitest';
-import { flush } from '../../../test/support/fake-http.ts';
-import { createHarness } from '../../../test/support/section-harness.ts';
+import { flush, type PendingCall } from '../../../test/support/fake-http.ts';
+import { ALL_FLAGS, ad, flagsOf, INDEX, openLoaded } from '../../../test/support/section-driver.ts';
+import { BASE, createHarness } from '../../../test/support/section-harness.ts';
+import type { SectionName } from './descriptor.ts';
+import { mainListRows, showsEmptyMessage } from './panels.ts';
 
-const INDEX = [
-  { sdate: '1419361200', formated_date: '24-12-2014', status: '1', columns: '0', date: 'Wednesday 24 December, 2014' },
-  { sdate: '1419274800', formated_date: '23-12-2014', status: '1', columns: '0', date: 'Tuesday 23 December, 2014' },
-];
-const ADS = [
-  { id: '1', title: 'Clerk Required', ad_type: '1', paper_name: 'Jang', categories: [] },
-  { id: '2', title: 'Tender Notice', ad_type: '2', paper_name: 'Dawn', categories: [] },
-];
+const ADS = [ad('1', 'Clerk Required', '1', 'Jang'), ad('2', 'Tender Notice', '2', 'Dawn')];
+const INDEX_URL = `${BASE}API/api/json_files/newspaper_date.json?`;
+const SECTIONS: SectionName[] = ['jobs', 'tenders', 'admissions', 'events'];
+
+function queryOf(url: string): string {
+  expect(url.startsWith(INDEX_URL)).toBe(true);
+  return url.slice(INDEX_URL.length);
+}
 
 describe('section screen start-up', () => {
+  it.each(SECTIONS)('%s opens with only main, upparbar and bar up, under the spinner', (section) => {
+    const h = createHarness();
+    h.open(section);
+    const s = h.section();
+    const expected = Object.fromEntries(
+      ALL_FLAGS.map((f) => [f, f === 'main' || f === 'upparbar' || f === 'bar']),
+    );
+    expect(flagsOf(s.state)).toEqual(expected);
+    expect(s.state.route).toBe('');
+    expect(s.state.overlay).toEqual({ form: 'spinner' });
+    expect(s.state.selected_date).toBeUndefined();
+    expect(s.state.backward).toEqual([]);
+    expect(s.state.page).toBe(s.desc.page);
+    expect(showsEmptyMessage(s.state, s.desc)).toBe(true);
+  });
+
   it('waits 50 ms, asks for the index, then the first date, then lists the ads', async () => {
     const h = createHarness();
     h.open('tenders');
     const s = h.section();
-    expect(s.state.overlay).toEqual({ form: 'spinner' });
     expect(h.platform.http.calls).toHaveLength(0);
     h.platform.clock.advance(49);
     expect(h.platform.http.calls).toHaveLength(0);
     h.platform.clock.advance(1);
     const index = h.platform.http.pending('newspaper_date.json?');
-    expect(h.platform.http.find('24-12-2014.json')).toHaveLength(0);
+    await flush();
+    expect(h.platform.http.urls()).toEqual([index.request.url]);
+
     index.answerJson(INDEX);
     await flush();
     expect(s.state.selected_date).toBe('24-12-2014');
-    h.platform.http.pending('API/api/json_files/24-12-2014.json').answerJson(ADS);
+    expect(s.state.overlay).toEqual({ form: 'spinner' });
+    expect(h.platform.http.urls().slice(1)).toEqual([`${BASE}API/api/json_files/24-12-2014.json`]);
+
+    h.platform.http.pending('24-12-2014.json').answerJson(ADS);
     await flush();
-    expect(s.state.ads).toHaveLength(2);
+    expect(s.state.ads).toEqual(ADS);
+    expect(mainListRows(s.state, s.desc).map((r) => r.title)).toEqual(['Tender Notice']);
     expect(s.state.overlay).toBeNull();
+  });
+
+  it.each([
+    ['a 404', (c: PendingCall) => c.answer(404, 'missing')],
+    ['a 500', (c: PendingCall) => c.answer(500, '[]')],
+    ['no connection', (c: PendingCall) => c.fail()],
+    ['an object', (c: PendingCall) => c.answer(200, '{"ads":[]}')],
+  ])('a daily file that fails with %s shows "no data is present" for 2000 ms', async (_, fail) => {
+    const h = createHarness();
+    h.platform.http.route('newspaper_date.json?', 200, INDEX);
+    h.open('tenders');
+    const s = h.section();
+    h.platform.clock.advance(50);
+    await flush();
+    fail(h.platform.http.pending('24-12-2014.json'));
+    await flush();
+    expect(s.state.overlay).toEqual({ form: 'text', text: 'no data is present' });
+    h.platform.clock.advance(1999);
+    expect(s.state.overlay).toEqual({ form: 'text', text: 'no data is present' });
+    h.platform.clock.advance(1);
+    expect(s.state.overlay).toBeNull();
+    expect(s.state.ads).toEqual([]);
+    expect(s.state.selected_date).toBe('24-12-2014');
+    expect(showsEmptyMessage(s.state, s.desc)).toBe(true);
+  });
+
+  it.each([
+    ['fails', 500, '[]'],
+    ['is no list', 200, '{"formated_date":"24-12-2014"}'],
+    ['is not JSON', 200, '<html>'],
+    ['is empty', 200, '[]'],
+    ['has no formated_date', 200, '[{"date":"Wednesday 24 December, 2014"}]'],
+  ])(
+    'an index that %s shows "no data is present" for 2000 ms and leaves the screen usable',
+    async (_, status, body) => {
+      const h = createHarness();
+      h.open('jobs');
+      const s = h.section();
+      h.platform.clock.advance(50);
+      h.platform.http.pending('newspaper_date.json?').answer(status, body);
+      await flush();
+      expect(s.state.overlay).toEqual({ form: 'text', text: 'no data is present' });
+      h.platform.clock.advance(1999);
+      expect(s.state.overlay).not.toBeNull();
+      h.platform.clock.advance(1);
+      expect(s.state.overlay).toBeNull();
+      expect(s.state.selected_date).toBeUndefined();
+      expect(s.state.ads).toEqual([]);
+      expect(h.platform.http.urls().filter((u) => !u.includes('newspaper_date'))).toEqual([]);
+      expect(showsEmptyMessage(s.state, s.desc)).toBe(true);
+
+      s.actions.dates();
+      expect(s.state.calend).toBe(true);
+      expect(h.platform.http.find('newspaper_date.json?')).toHaveLength(2);
+    },
+  );
+
+  it('carries the start time as the index query, the same all visit and new on the next', async () => {
+    const h = createHarness();
+    const startedAt = h.platform.clock.now().toString();
+    const s = await openLoaded(h, 'tenders', { '24-12-2014': ADS });
+    const first = queryOf(h.platform.http.find('newspaper_date.json?')[0]!.request.url);
+    expect(decodeURIComponent(first)).toBe(startedAt);
+    // Blanks go as %20; a raw "+" would read as a blank on the server.
+    expect(first).toContain('%20');
+    expect(first).not.toMatch(/[ +]/);
+    expect(new URL(INDEX_URL + first).search).toBe(`?${first}`);
+
+    h.platform.clock.advance(60_000);
+    s.actions.dates();
+    const again = queryOf(h.platform.http.find('newspaper_date.json?')[1]!.request.url);
+    expect(again).toBe(first);
+
+    s.actions.home();
+    h.platform.clock.advance(5_000);
+    const reopenedAt = h.platform.clock.now().toString();
+    h.open('tenders');
+    h.platform.clock.advance(50);
+    const next = queryOf(h.platform.http.find('newspaper_date.json?')[2]!.request.url);
+    expect(next).not.toBe(first);
+    expect(decodeURIComponent(next)).toBe(reopenedAt);
   });
 });

@@ -1,0 +1,37 @@
+import { describe, expect, it } from 'vitest';
+import { displayAddress, downloadAddress, imageAddress } from './addresses.ts';
+
+const BASE = 'http://ads.test/';
+
+describe('image addresses', () => {
+  it('joins base, path and name with nothing added, blanks kept', () => {
+    expect(imageAddress(BASE, 'xads/2014/12-21/The News/', '1419356134_20141223.jpg.gif')).toBe(
+      'http://ads.test/xads/2014/12-21/The News/1419356134_20141223.jpg.gif',
+    );
+    expect(imageAddress(BASE, 'xads/2014/12-21/Nai Baat/', '')).toBe(
+      'http://ads.test/xads/2014/12-21/Nai Baat/',
+    );
+  });
+
+  it('sends the blanks of a newspaper folder as %20 for display', () => {
+    expect(displayAddress('http://ads.test/xads/2014/12-21/Nai Baat/a b.gif')).toBe(
+      'http://ads.test/xads/2014/12-21/Nai%20Baat/a%20b.gif',
+    );
+  });
+
+  it.each([
+    ['a blank', 'The News/a.gif', 'The%20News/a.gif'],
+    ['a percent sign', '100%/a.gif', '100%25/a.gif'],
+    ['an already encoded blank', 'The%20News/', 'The%2520News/'],
+    ['letters, digits and marks', "Az09-_.!~*'()", "Az09-_.!~*'()"],
+    ['the reserved characters', ';,/?:@&=+$#', ';,/?:@&=+$#'],
+    ['two byte UTF-8', 'é', '%C3%A9'],
+    ['three byte UTF-8', 'جنگ', '%D8%AC%D9%86%DA%AF'],
+    ['four byte UTF-8', '😀', '%F0%9F%98%80'],
+    ['a lone surrogate', '\uD800x', '%EF%BF%BDx'],
+    ['other ASCII', '"<>[]\\^`{|}', '%22%3C%3E%5B%5D%5C%5E%60%7B%7C%7D'],
+    ['a double extension', '1419356134_201412237513.jpg.gif', '1419356134_201412237513.jpg.gif'],
+  ])('encodes %s for the download', (_, raw, encoded) => {
+    expect(downloadAddress(`${BASE}x/${raw}`)).toBe(`${BASE}x/${encoded}`);
+  });
+});

@@ -1,0 +1,188 @@
+import { describe, expect, it } from 'vitest';
+import { FakeHttp, flush } from '../../test/support/fake-http.ts';
+import type { HttpRequest } from '../platform/ports.ts';
+import { type AdClient, createAdClient } from './client.ts';
+
+const BASE = 'http://ads.test/';
+const FORM = { 'Content-Type': 'application/x-www-form-urlencoded' };
+const START = 'Wed Dec 24 2014 10:15:30 GMT+0500 (Pakistan Standard Time)';
+
+function client() {
+  const http = new FakeHttp();
+  return { http, client: createAdClient(http, BASE) };
+}
+
+describe('ad server client', () => {
+  it.each<[string, (c: AdClient) => Promise<unknown>, HttpRequest]>([
+    [
+      'date index',
+      (c) => c.dateIndex(START),
+      {
+        method: 'GET',
+        url: `${BASE}API/api/json_files/newspaper_date.json?Wed%20Dec%2024%202014%2010%3A15%3A30%20GMT%2B0500%20(Pakistan%20Standard%20Time)`,
+        headers: {},
+      },
+    ],
+    [
+      'daily ad file',
+      (c) => c.dailyAds('24-12-2014'),
+      { method: 'GET', url: `${BASE}API/api/json_files/24-12-2014.json`, headers: {} },
+    ],
+    ...(['jobs', 'events', 'admissions', 'tenders'] as const).map(
+      (word): [string, (c: AdClient) => Promise<unknown>, HttpRequest] => [
+        `${word} category list`,
+        (c) => c.categoryList(word),
+        { method: 'GET', url: `${BASE}API/api/json_files/Categories/${word}_category.json`, headers: {} },
+      ],
+    ),
+    [
+      'device registration, keys in their order whatever the caller’s',
+      (c) => c.registerDevice({ token: 'tok-1', model: 'Nexus 5', version: '4.4.2', mobile: 'Android' }),
+      {
+        method: 'POST',
+        url: `${BASE}ionic.php`,
+        headers: FORM,
+        body: '{"mobile":"Android","version":"4.4.2","model":"Nexus 5","token":"tok-1"}',
+      },
+    ],
+    [
+      'device registration without the values the device does not give',
+      (c) => c.registerDevice({ mobile: 'iOS', version: undefined, token: 'tok-1' }),
+      { method: 'POST', url: `${BASE}ionic.php`, headers: FORM, body: '{"mobile":"iOS","token":"tok-1"}' },
+    ],
+    [
+      'favourite change',
+      (c) => c.changeFavourite({ type: 'jobs', token: 'tok-1', catid: '28', id: 1 }),
+      {
+        method: 'POST',
+        url: `${BASE}ionicFavorites.php`,
+        headers: FORM,
+        body: '{"id":1,"catid":"28","token":"tok-1","type":"jobs"}',
+      },
+    ],
+    [
+      'favourites fetch',
+      (c) => c.fetchFavourites('tök "1"'),
+      { method: 'POST', url: `${BASE}ionicFavorites.php`, headers: FORM, body: '{"token":"tök \\"1\\""}' },
+    ],
+  ])('sends the %s exactly', async (_, call, expected) => {
+    const { http, client: c } = client();
+    void call(c);
+    await flush();
+    expect(http.calls.map((x) => x.request)).toStrictEqual([expected]);
+  });
+
+  type Outcome = ['answer', number, string] | ['fail'];
+  it.each<[string, Outcome, boolean]>([
+    ['200', ['answer', 200, '[]'], true],
+    ['201', ['answer', 201, '[]'], true],
+    ['299', ['answer', 299, '[]'], true],
+    ['300', ['answer', 300, '[]'], false],
+    ['404', ['answer', 404, '[]'], false],
+    ['500', ['answer', 500, '[]'], false],
+    ['no connection', ['fail'], false],
+  ])('an answer of %s is a success: %s', async (_, outcome, ok) => {
+    const { http, client: c } = client();
+    const results = [c.dailyAds('24-12-2014'), c.registerDevice({ token: 't' }), c.fetchFavourites('t')];
+    await flush();
+    for (const call of http.calls) {
+      if (outcome[0] === 'fail') call.fail();
+      else call.answer(outcome[1], call.request.method === 'POST' ? '{}' : outcome[2]);
+    }
+    expect((await Promise.all(results)).map((r) => r.ok)).toEqual([ok, ok, ok]);
+  });
+
+  it('counts a port that throws as no connection', async () => {
+    const c = createAdClient({ send: () => Promise.reject(new Error('offline')) }, BASE);
+    expect(await c.dateIndex(START)).toEqual({ ok: false });
+    expect(await c.registerDevice({ token: 't' })).toEqual({ ok: false });
+  });
+
+  it.each([
+    ['an object', '{"0":{"id":"1"}}'],
+    ['a number', '42'],
+    ['null', 'null'],
+    ['invalid JSON', '[{"id":"1"},'],
+    ['a page', '<html></html>'],
+    ['an array holding a text', '[{"id":"1"},"x"]'],
+    ['an array holding null', '[null]'],
+    ['an array holding an array', '[[]]'],
+  ])('reads a feed that is %s as a failure', async (_, body) => {
+    const { http, client: c } = client();
+    http.route('json_files', 200, body);
+    expect(await c.categoryList('jobs')).toEqual({ ok: false });
+    expect(await c.dateIndex(START)).toEqual({ ok: false });
+  });
+
+  it('reads both ad shapes alike, keeping every record as received', async () => {
+    const categories = [{ id: '28', name: 'Admin\\/HR', ad_type: '1' }];
+    const full = {
+      id: '84472',
+      paper_id: '101',
+      title: 'Clerk &amp; Typist',
+      title_urdu: '',
+      perma_link: 'clerk-typist',
+      thumbnail_image: '',
+      image: '1419356134_201412237513.jpg.gif',
+      description: '',
+      creation_date: '1419361200',
+      status: '1',
+      source_type: '0',
+      ad_type: '1',
+      views: '12',
+      featured: '0',
+      categories,
+      image_path: 'xads/2014/12-24/Jang/',
+      paper_name: 'Jang',
+    };
+    const short = {
+      id: '84472',
+      title: full.title,
+      paper_id: '101',
+      image: full.image,
+      creation_date: full.creation_date,
+      status: '0',
+      ad_type: '1',
+      image_path: full.image_path,
+      paper_name: 'Jang',
+      categories,
+    };
+    const { http, client: c } = client();
+    // Escaped slashes as the feeds write them.
+    http.route('full.json', 200, JSON.stringify([full]).replaceAll('/', '\\/'));
+    http.route('short.json', 200, JSON.stringify([short]));
+    const [a, b] = await Promise.all([c.dailyAds('full'), c.dailyAds('short')]);
+    const read = ['title', 'image', 'image_path', 'ad_type', 'paper_name', 'categories'] as const;
+    const pick = (r: typeof a) => (r.ok ? read.map((k) => r.value[0]?.[k]) : undefined);
+    expect(pick(a)).toEqual(pick(b));
+    expect(pick(a)).toEqual([
+      'Clerk &amp; Typist',
+      full.image,
+      'xads/2014/12-24/Jang/',
+      '1',
+      'Jang',
+      categories,
+    ]);
+    expect(a).toEqual({ ok: true, value: [full] });
+    expect(b).toEqual({ ok: true, value: [short] });
+  });
+
+  it.each<[string, string, unknown]>([
+    [
+      'ids as text',
+      '{"jobs":["28","252"],"tenders":[],"admissions":["7"],"events":["9"],"other":["1"]}',
+      { ok: true, value: { jobs: ['28', '252'], tenders: [], admissions: ['7'], events: ['9'] } },
+    ],
+    [
+      'ids as numbers',
+      '{"jobs":[28,252],"tenders":[3],"admissions":[],"events":[]}',
+      { ok: true, value: { jobs: [], tenders: [], admissions: [], events: [] } },
+    ],
+    ['an array', '[["28"]]', { ok: false }],
+    ['invalid JSON', '{"jobs":', { ok: false }],
+  ])('reads a favourites reply with %s', async (_, body, expected) => {
+    const { http, client: c } = client();
+    http.route('ionicFavorites.php', 200, body);
+    expect(await c.fetchFavourites('tok-1')).toEqual(expected);
+  });
+});

@@ -1,0 +1,57 @@
+import { describe, expect, it } from 'vitest';
+import { matches, type Pattern } from './filter.ts';
+
+const cats = (...names: (string | null)[]) => ({ categories: names.map((name) => ({ id: '1', name })) });
+
+describe('list filter', () => {
+  it.each<[string, object, Pattern, boolean]>([
+    // Rule 1: containment, letter case ignored.
+    ['equal text', { name: 'Dawn' }, { name: 'Dawn' }, true],
+    ['case ignored both ways', { name: 'The News' }, { name: 'tHE nEWS' }, true],
+    ['a part of the text', { title: 'Tender Notice' }, { title: 'der not' }, true],
+    ['a text not contained', { title: 'Tender Notice' }, { title: 'Tenders' }, false],
+    ['the empty text is in every text', { paper_name: 'Jang' }, { paper_name: '' }, true],
+    ['the empty text is in the empty field', { title: '' }, { title: '' }, true],
+    ['every pair must match', { ad_type: '2', title: 'Road' }, { ad_type: '2', title: 'bridge' }, false],
+    ['all pairs matching', { ad_type: '2', title: 'Road' }, { ad_type: '2', title: 'road' }, true],
+    ['references are matched as written', { title: 'Supply &amp; Fit' }, { title: 'amp;' }, true],
+    // Rule 2: an absent pattern text restricts nothing.
+    ['an absent text', { title: 'Road' }, { title: undefined }, true],
+    ['a null text', { title: 'Road' }, { title: null }, true],
+    ['an empty pattern', {}, {}, true],
+    // Rule 3: an absent or null field never matches, not even the empty text.
+    ['an absent field', { name: 'Dawn' }, { title: '' }, false],
+    ['a null field', { name: null }, { name: '' }, false],
+    ['an absent field and an absent text', {}, { title: undefined }, false],
+    ['a number is not text', { ad_type: 2 }, { ad_type: '2' }, false],
+    ['ids stay text: no reading as numbers', { ad_type: '2' }, { ad_type: '02' }, false],
+    // Rule 4: any category entry's name.
+    ['one entry of several', cats('Accounting', 'Admin/HR'), { categories: 'admin' }, true],
+    ['no entry matching', cats('Accounting'), { categories: 'Audit' }, false],
+    ['the placeholder entry', cats(null), { categories: 'IT' }, false],
+    ['the placeholder entry, nothing chosen', cats(null), { categories: undefined }, false],
+    ['a placeholder beside a named entry', cats(null, 'Science'), { categories: '' }, true],
+    ['no categories key', {}, { categories: '' }, false],
+    ['categories that are no list', { categories: 'IT' }, { categories: 'IT' }, false],
+    // Rule 5: the kind code picks exactly its own section.
+    ['kind "2" in a Tenders ad', { ad_type: '2' }, { ad_type: '2' }, true],
+    ['kind "2" in a Jobs ad', { ad_type: '1' }, { ad_type: '2' }, false],
+    ['kind "5" in an Events ad', { ad_type: '6' }, { ad_type: '5' }, false],
+    // Names containing one another.
+    ['"Arts" lists "Fine Arts"', cats('Fine Arts'), { categories: 'Arts' }, true],
+    ['"Marketing" lists "Sales & Marketing"', cats('Sales & Marketing'), { categories: 'Marketing' }, true],
+    ['"Marketing" lists "Telemarketing"', cats('Telemarketing'), { categories: 'Marketing' }, true],
+    [
+      '"Sales & Marketing" does not list "Marketing"',
+      cats('Marketing'),
+      { categories: 'Sales & Marketing' },
+      false,
+    ],
+    ['"IT" lists "Security"', cats('Security'), { categories: 'IT' }, true],
+    ['"IT" lists "United Nation"', cats('United Nation'), { categories: 'IT' }, true],
+    ['"IT" does not list "Construction"', cats('Construction'), { categories: 'IT' }, false],
+    ['"Media" lists "Print Media"', cats('Print Media'), { categories: 'Media' }, true],
+  ])('%s', (_, record, pattern, listed) => {
+    expect(matches(record, pattern)).toBe(listed);
+  });
+});

@@ -1,0 +1,110 @@
+import { describe, expect, it } from 'vitest';
+import { ALL_FLAGS, flagsOf, setFlags } from '../../../test/support/section-driver.ts';
+import { BASE, createHarness } from '../../../test/support/section-harness.ts';
+import type { Route } from './descriptor.ts';
+import type { SectionScreen } from './section-screen.ts';
+
+const PATH = 'xads/2014/12-21/The News/';
+const IMAGE = '1419356134_201412237513.jpg.gif';
+
+function openScreen(): { h: ReturnType<typeof createHarness>; s: SectionScreen } {
+  const h = createHarness();
+  h.open('tenders');
+  return { h, s: h.section() };
+}
+
+describe('image view', () => {
+  it('shows only the picshow header and the image panel; sorry and showModal stay', () => {
+    const UP = ['reverse', 'pic', 'picshow'];
+    for (const before of [true, false]) {
+      const { s } = openScreen();
+      setFlags(s.state, before);
+      s.actions.adImage('Title', IMAGE, PATH);
+      const expected = Object.fromEntries(
+        ALL_FLAGS.map((f) => [f, f === 'sorry' || f === 'showModal' ? before : UP.includes(f)]),
+      );
+      expect(flagsOf(s.state)).toEqual(expected);
+      expect(s.state.backward).toEqual(['adImage']);
+    }
+  });
+
+  it.each<[string, 1 | 2 | undefined, Route | '']>([
+    ['the main list', undefined, '#calender'],
+    ['the newspaper ads panel', 1, '#news'],
+    ['the category ads panel', 2, '#category'],
+  ])('opened from %s sets the route to %j', (_, origin, route) => {
+    const { s } = openScreen();
+    s.state.route = '#calender';
+    s.actions.adImage('Title', IMAGE, PATH, origin);
+    expect(s.state.route).toBe(route);
+  });
+
+  it.each([
+    ['Sales &amp; Marketing Manager', 'Sales & Marketing Manager'],
+    ['<b>Bold</b> &amp; <img src=x onerror=alert(1)>', '<b>Bold</b> & <img src=x onerror=alert(1)>'],
+    ['AT&T Tender &lt;2014&gt;', 'AT&T Tender <2014>'],
+    ['', ''],
+  ])('decodes the title %j to the plain text %j', (title, line) => {
+    const { s } = openScreen();
+    s.actions.adImage(title, IMAGE, PATH);
+    expect(s.state.titleLine).toBe(line);
+  });
+
+  it('holds the image address with its blanks, and loads it with %20', () => {
+    const { s } = openScreen();
+    s.actions.adImage('First', IMAGE, PATH);
+    expect(s.state.img).toBe(`${BASE}xads/2014/12-21/The News/${IMAGE}`);
+    expect(s.state.imageSource).toBe(`${BASE}xads/2014/12-21/The%20News/${IMAGE}`);
+
+    // The next ad replaces all three; an empty name ends in "/".
+    s.actions.back2!();
+    s.actions.adImage('Second', '', 'xads/2014/12-21/Nai Baat/');
+    expect([s.state.titleLine, s.state.img, s.state.imageSource]).toEqual([
+      'Second',
+      `${BASE}xads/2014/12-21/Nai Baat/`,
+      `${BASE}xads/2014/12-21/Nai%20Baat/`,
+    ]);
+  });
+
+  it('opens and closes the action sheet and changes nothing else', () => {
+    const { s } = openScreen();
+    s.actions.adImage('Title', IMAGE, PATH);
+    const { showModal: _, ...rest } = structuredClone(s.state);
+    s.actions.open();
+    expect(s.state.showModal).toBe(true);
+    s.actions.cancel();
+    expect(s.state.showModal).toBe(false);
+    const { showModal: __, ...after } = s.state;
+    expect(after).toEqual(rest);
+  });
+
+  it('shares img unchanged, with no message, subject or link, and leaves the sheet open', async () => {
+    const { h, s } = openScreen();
+    s.actions.adImage('Title', IMAGE, PATH);
+    s.actions.open();
+    s.actions.shareAnywhere();
+    expect(h.platform.share.shared).toEqual([
+      { message: null, subject: null, file: `${BASE}xads/2014/12-21/The News/${IMAGE}`, link: null },
+    ]);
+    expect(s.state.showModal).toBe(true);
+    expect(s.state.pic).toBe(true);
+  });
+
+  it('does nothing where the platform cannot share', () => {
+    const { h, s } = openScreen();
+    h.platform.share.available = false;
+    s.actions.adImage('Title', IMAGE, PATH);
+    s.actions.shareAnywhere();
+    expect(h.platform.share.shared).toEqual([]);
+    expect(h.platform.alerts.shown).toEqual([]);
+  });
+
+  it('swallows a share sheet that fails', async () => {
+    const { h, s } = openScreen();
+    h.platform.share.share = () => Promise.reject(new Error('dismissed'));
+    s.actions.adImage('Title', IMAGE, PATH);
+    s.actions.shareAnywhere();
+    await Promise.resolve();
+    expect(h.platform.alerts.shown).toEqual([]);
+  });
+});

@@ -46,9 +46,9 @@ describe('home screen and section start', () => {
     await page.getByRole('button', { name: 'Tenders', exact: true }).tap();
     await expect.poll(() => page.locator('[data-panel="main"] li').count()).toBe(64);
     await expect(page.getByRole('searchbox', { name: 'Search' }).inputValue()).resolves.toBe('');
-    const selected = await page.getByRole('tab').evaluateAll((tabs) =>
-      tabs.filter((t) => t.getAttribute('aria-selected') === 'true'),
-    );
+    const selected = await page
+      .getByRole('tab')
+      .evaluateAll((tabs) => tabs.filter((t) => t.getAttribute('aria-selected') === 'true'));
     expect(selected).toHaveLength(0);
   });
 });
@@ -56,7 +56,9 @@ describe('home screen and section start', () => {
 describe('a daily file that is missing', () => {
   let world: AppWorld;
   beforeAll(async () => {
-    world = await openApp(await makeDataFolder({ dates: ['24-12-2014', '23-12-2014'], dropDaily: ['24-12-2014'] }));
+    world = await openApp(
+      await makeDataFolder({ dates: ['24-12-2014', '23-12-2014'], dropDaily: ['24-12-2014'] }),
+    );
   });
   afterAll(() => world?.close());
 

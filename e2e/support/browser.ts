@@ -1,13 +1,14 @@
 // Finds and launches Chromium for the browser tests: CHROMIUM_PATH, else the first
-// chromium on PATH. There is no silent skip: without a browser the tests fail and say why.
-import { accessSync, constants, mkdtempSync } from 'node:fs';
+// chromium on PATH, else the one packed in @sparticuz/chromium (no root needed).
+// There is no silent skip: without a browser the tests fail and say why.
+import { accessSync, constants, mkdirSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { type Browser, type BrowserContext, chromium } from 'playwright-core';
 
 const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
-export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
+export function findChromium(env: NodeJS.ProcessEnv = process.env): string | undefined {
   if (env.CHROMIUM_PATH) return env.CHROMIUM_PATH;
   for (const dir of (env.PATH ?? '').split(delimiter)) {
     for (const name of NAMES) {
@@ -20,8 +21,34 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
       }
     }
   }
-  throw new Error(
-    'No Chromium found: install it (Debian: apt-get install -y chromium) or set CHROMIUM_PATH to its binary.',
+  return undefined;
+}
+
+/**
+ * Unpacks the packaged Chromium into a folder of this run's own: it unpacks into the temp
+ * folder, and a folder another user left there cannot be written.
+ */
+export async function unpackPackagedChromium(into: string): Promise<string> {
+  mkdirSync(into, { recursive: true });
+  const saved = process.env.TMPDIR;
+  process.env.TMPDIR = into;
+  try {
+    const { default: packaged } = await import('@sparticuz/chromium');
+    return await packaged.executablePath();
+  } catch (error) {
+    throw new Error(
+      `No Chromium found: install one (Debian: apt-get install -y chromium) or set CHROMIUM_PATH (${String(error)})`,
+    );
+  } finally {
+    if (saved === undefined) delete process.env.TMPDIR;
+    else process.env.TMPDIR = saved;
+  }
+}
+
+/** The browser to use: a system one, else the packaged one. */
+export async function resolveChromium(): Promise<string> {
+  return (
+    findChromium() ?? (await unpackPackagedChromium(mkdtempSync(join(tmpdir(), 'kavrel-chromium-pack-'))))
   );
 }
 
@@ -37,7 +64,7 @@ const ARGS = [
 
 export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({
-    executablePath: findChromium(),
+    executablePath: await resolveChromium(),
     headless: true,
     args: ARGS,
     env: { ...process.env, TMPDIR: mkdtempSync(join(tmpdir(), 'kavrel-chromium-')) },

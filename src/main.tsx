@@ -1,19 +1,27 @@
 // Composition root: reads the run-time settings, picks the platform, mounts the shell.
 import { render, type VNode } from 'preact';
 import { createAdClient } from './catalogue/client.ts';
-import { resolveSettings, type Settings } from './config/settings.ts';
+import { resolveSettings, type Settings, SettingsError } from './config/settings.ts';
 import { createWebPlatform } from './platform/web/web-platform.ts';
 import { buildScreen } from './screens/build-screen.ts';
 import { Shell } from './screens/shell.ts';
 import './styles.css';
 
+/** The run-time overrides; without a config.json the defaults hold. */
 async function loadOverrides(): Promise<unknown> {
+  let response: Response;
   try {
-    const response = await fetch('config.json');
-    return response.ok ? await response.json() : undefined;
+    response = await fetch('config.json');
   } catch {
-    // No config.json: the defaults hold.
     return undefined;
+  }
+  if (!response.ok) return undefined;
+  const text = await response.text();
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    // A broken file must not pass for "no overrides".
+    throw new SettingsError('Settings: config.json is not valid JSON');
   }
 }
 

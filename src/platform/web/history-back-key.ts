@@ -19,6 +19,12 @@ export function createHistoryBackKey(win: Window = window): BackKeyPort {
     armed = true;
   };
 
+  // After a reload on a section screen our old entry is still on top: take it away first.
+  if ((win.history.state as { kavrelBack?: boolean } | null)?.kavrelBack) {
+    popping = true;
+    win.history.back();
+  }
+
   win.addEventListener('popstate', () => {
     if (popping) {
       popping = false;

@@ -2,6 +2,7 @@
 import { render, type VNode } from 'preact';
 import { createAdClient } from './catalogue/client.ts';
 import { resolveSettings, type Settings, SettingsError } from './config/settings.ts';
+import type { Platform } from './platform/ports.ts';
 import { createWebPlatform } from './platform/web/web-platform.ts';
 import { buildScreen } from './screens/build-screen.ts';
 import { Shell } from './screens/shell.ts';
@@ -33,6 +34,14 @@ function showStartFailure(root: HTMLElement, message: string): void {
   root.replaceChildren(box);
 }
 
+/** Inside a native shell the phone's own services stand behind the ports; browsers never load them. */
+async function choosePlatform(): Promise<Platform> {
+  const shell = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  if (!shell?.isNativePlatform?.()) return createWebPlatform();
+  const { startNativePlatform } = await import('./platform/native/native-platform.ts');
+  return startNativePlatform();
+}
+
 async function start(): Promise<void> {
   const root = document.getElementById('app')!;
   let settings: Settings;
@@ -42,7 +51,7 @@ async function start(): Promise<void> {
     showStartFailure(root, error instanceof Error ? error.message : String(error));
     return;
   }
-  const platform = createWebPlatform();
+  const platform = await choosePlatform();
   const client = createAdClient(platform.http, settings.serverBase);
   const shell = new Shell<VNode>(platform, settings, client, buildScreen, (view) => render(view, root));
   shell.open('home');

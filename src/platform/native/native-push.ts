@@ -1,4 +1,5 @@
 // Push through @capacitor/push-notifications and device information through @capacitor/device.
+import { Listeners } from '../listeners.ts';
 import type { DeviceInfo, DeviceInfoPort, Disposable, PushPort, TokenDelivered } from '../ports.ts';
 import { type DevicePlugin, PluginUnavailableError, type PushNotificationsPlugin } from './plugins.ts';
 
@@ -6,7 +7,7 @@ export function createCapacitorPush(
   plugin: PushNotificationsPlugin | undefined,
   platformName: () => string,
 ): PushPort {
-  const listeners: ((event: TokenDelivered) => void)[] = [];
+  const listeners = new Listeners<TokenDelivered>();
   let onNotification: (notification: unknown) => void = () => undefined;
   let listening: Promise<unknown> | undefined;
 
@@ -15,7 +16,7 @@ export function createCapacitorPush(
       push.addListener('registration', (token) => {
         const event = { token: token.value, platform: platformName() };
         // Listeners added while delivering wait for the next token.
-        for (const listener of [...listeners]) listener(event);
+        listeners.emit(event);
       }),
       push.addListener('pushNotificationReceived', (notification) => onNotification(notification)),
     ]).catch((error: unknown) => {
@@ -39,13 +40,7 @@ export function createCapacitorPush(
       await plugin.register();
     },
     onToken(fn): Disposable {
-      listeners.push(fn);
-      return {
-        dispose: () => {
-          const at = listeners.indexOf(fn);
-          if (at >= 0) listeners.splice(at, 1);
-        },
-      };
+      return listeners.add(fn);
     },
   };
 }

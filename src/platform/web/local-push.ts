@@ -1,5 +1,6 @@
 // A local development push provider: the web build has no push service, so registering
 // delivers a token of this browser's own (kept in localStorage) on the next turn.
+import { Listeners } from '../listeners.ts';
 import type { Disposable, IdentityPort, PushPort, PushUser, TokenDelivered } from '../ports.ts';
 
 const TOKEN_KEY = 'kavrel.push.token';
@@ -10,7 +11,7 @@ function randomId(): string {
 }
 
 export function createLocalPush(storage: Storage = localStorage): PushPort {
-  const listeners: ((event: TokenDelivered) => void)[] = [];
+  const listeners = new Listeners<TokenDelivered>();
   return {
     configure: () => undefined,
     async register() {
@@ -22,17 +23,11 @@ export function createLocalPush(storage: Storage = localStorage): PushPort {
       const event = { token, platform: 'web' };
       setTimeout(() => {
         // Listeners added while delivering wait for the next token.
-        for (const listener of [...listeners]) listener(event);
+        listeners.emit(event);
       }, 0);
     },
     onToken(fn): Disposable {
-      listeners.push(fn);
-      return {
-        dispose: () => {
-          const at = listeners.indexOf(fn);
-          if (at >= 0) listeners.splice(at, 1);
-        },
-      };
+      return listeners.add(fn);
     },
   };
 }

@@ -1,7 +1,6 @@
 // A person browses a section by date, newspaper and category, and finds the way back with
 // the browser's Back, which stands in for the phone's back key.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { makeDataFolder, removeDataFolder } from '../test/support/sample-data.ts';
 import { type AppWorld, openApp } from './support/app.ts';
 import { categoryNames, pick, sampleDates, sectionAds } from './support/sample-ads.ts';
 import {
@@ -18,15 +17,10 @@ import {
 } from './support/screen.ts';
 
 let world: AppWorld;
-let dataDir: string;
 beforeAll(async () => {
-  dataDir = await makeDataFolder();
-  world = await openApp(dataDir);
+  world = await openApp();
 });
-afterAll(async () => {
-  await world?.close();
-  if (dataDir) await removeDataFolder(dataDir);
-});
+afterAll(() => world?.close());
 beforeEach(() => startAtHome(world.page, world.url));
 
 const titles = (ads: { title: string }[]) => ads.map((ad) => ad.title);

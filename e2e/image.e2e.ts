@@ -5,7 +5,6 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { makeDataFolder, removeDataFolder } from '../test/support/sample-data.ts';
 import { type AppWorld, openApp } from './support/app.ts';
 import { imageUrl, pick, type SampleAd, sectionAds } from './support/sample-ads.ts';
 import {
@@ -91,20 +90,10 @@ function servedFile(dataDir: string, ad: SampleAd): { size: number; sha256: stri
 
 describe('on the full sample', () => {
   let world: AppWorld;
-  let dataDir: string;
-  const dialogs: string[] = [];
   beforeAll(async () => {
-    dataDir = await makeDataFolder();
-    world = await openApp(dataDir);
-    world.page.on('dialog', (dialog) => {
-      dialogs.push(dialog.message());
-      void dialog.dismiss();
-    });
+    world = await openApp();
   });
-  afterAll(async () => {
-    await world?.close();
-    if (dataDir) await removeDataFolder(dataDir);
-  });
+  afterAll(() => world?.close());
   beforeEach(() => startAtHome(world.page, world.url));
 
   describe('opening an ad', () => {
@@ -191,7 +180,7 @@ describe('on the full sample', () => {
         await pictureLoaded(page);
         await settle(page);
       }
-      expect(dialogs).toEqual([]);
+      expect(world.dialogs).toEqual([]);
     });
   });
 
@@ -263,8 +252,10 @@ describe('on the full sample', () => {
         .poll(overlayTexts, { timeout: 10_000 })
         .toEqual(['Image is downloading', 'image downloading is complete']);
       await overlayGone(page);
-      await expect.poll(() => savedFile(page, fromTheNews.image)).toEqual(servedFile(dataDir, fromTheNews));
-      expect(dialogs).toEqual([]);
+      await expect
+        .poll(() => savedFile(page, fromTheNews.image))
+        .toEqual(servedFile(world.dataDir, fromTheNews));
+      expect(world.dialogs).toEqual([]);
     });
 
     it('from the sheet left open by Back: the sheet closes first and the picture opened last is saved', async () => {
@@ -286,7 +277,7 @@ describe('on the full sample', () => {
       await expect
         .poll(overlayTexts, { timeout: 10_000 })
         .toEqual(['Image is downloading', 'image downloading is complete']);
-      await expect.poll(() => savedFile(page, ad.image)).toEqual(servedFile(dataDir, ad));
+      await expect.poll(() => savedFile(page, ad.image)).toEqual(servedFile(world.dataDir, ad));
       await expect(panelsOnShow(page)).resolves.toEqual(['newspaper-ads']);
     });
   });
@@ -294,20 +285,10 @@ describe('on the full sample', () => {
 
 describe('saving a picture the server does not have', () => {
   let world: AppWorld;
-  let dataDir: string;
-  const dialogs: string[] = [];
   beforeAll(async () => {
-    dataDir = await makeDataFolder({ dropImages: [fromTheNews.image] });
-    world = await openApp(dataDir);
-    world.page.on('dialog', (dialog) => {
-      dialogs.push(dialog.message());
-      void dialog.dismiss();
-    });
+    world = await openApp({ dropImages: [fromTheNews.image] });
   });
-  afterAll(async () => {
-    await world?.close();
-    if (dataDir) await removeDataFolder(dataDir);
-  });
+  afterAll(() => world?.close());
 
   it('shows no picture, and on save the alert "Download Error Source -> " with the encoded address', async () => {
     const { page } = world;
@@ -325,20 +306,20 @@ describe('saving a picture the server does not have', () => {
     await expect
       .poll(
         async () =>
-          dialogs.at(-1) ?? ((await alertDialog.count()) > 0 ? await alertDialog.textContent() : null),
+          world.dialogs.at(-1) ?? ((await alertDialog.count()) > 0 ? await alertDialog.textContent() : null),
         {
           timeout: 10_000,
         },
       )
       .toMatch(/^Download Error Source -> /);
-    if (dialogs.length === 0) {
+    if (world.dialogs.length === 0) {
       await expect(page.getByRole('alertdialog', { name: expected, exact: true }).isVisible()).resolves.toBe(
         true,
       );
       await alertDialog.getByRole('button', { name: 'OK' }).tap();
       await alertDialog.waitFor({ state: 'detached' });
     } else {
-      expect(dialogs).toEqual([expected]);
+      expect(world.dialogs).toEqual([expected]);
     }
     await overlayGone(page);
     await expect(overlayTexts()).resolves.toEqual(['Image is downloading']);

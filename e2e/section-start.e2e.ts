@@ -1,12 +1,11 @@
 // A person opens the app, a section, searches, and comes back home.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { makeDataFolder } from '../test/support/sample-data.ts';
 import { type AppWorld, openApp } from './support/app.ts';
 
 describe('home screen and section start', () => {
   let world: AppWorld;
   beforeAll(async () => {
-    world = await openApp(await makeDataFolder({ dates: ['21-12-2014', '22-12-2014'] }));
+    world = await openApp({ dates: ['21-12-2014', '22-12-2014'] });
   });
   afterAll(() => world?.close());
 
@@ -56,9 +55,7 @@ describe('home screen and section start', () => {
 describe('a daily file that is missing', () => {
   let world: AppWorld;
   beforeAll(async () => {
-    world = await openApp(
-      await makeDataFolder({ dates: ['24-12-2014', '23-12-2014'], dropDaily: ['24-12-2014'] }),
-    );
+    world = await openApp({ dates: ['24-12-2014', '23-12-2014'], dropDaily: ['24-12-2014'] });
   });
   afterAll(() => world?.close());
 

@@ -3,14 +3,12 @@
 //   node --import tsx e2e/support/screenshots.ts
 import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { makeDataFolder, removeDataFolder } from '../../test/support/sample-data.ts';
 import { openApp } from './app.ts';
 import { openSection } from './screen.ts';
 
 const DOCS = fileURLToPath(new URL('../../docs/', import.meta.url));
 
-const dataDir = await makeDataFolder();
-const world = await openApp(dataDir);
+const world = await openApp();
 try {
   const { page } = world;
   mkdirSync(DOCS, { recursive: true });
@@ -25,5 +23,4 @@ try {
   console.log(`wrote ${DOCS}home.png and ${DOCS}section.png`);
 } finally {
   await world.close();
-  await removeDataFolder(dataDir);
 }

@@ -9,8 +9,12 @@ export function mainListRows(state: SectionState, desc: SectionDescriptor): AdRe
 }
 
 /** The empty message shows only while nothing is listed and `sorry` is false. */
-export function showsEmptyMessage(state: SectionState, desc: SectionDescriptor): boolean {
-  return !state.sorry && mainListRows(state, desc).length === 0;
+export function showsEmptyMessage(
+  state: SectionState,
+  desc: SectionDescriptor,
+  rows: readonly AdRecord[] = mainListRows(state, desc),
+): boolean {
+  return !state.sorry && rows.length === 0;
 }
 
 export function dateRows(state: SectionState): DateEntry[] {

@@ -30,6 +30,23 @@ function Panel({
   );
 }
 
+/** The rows are filtered once per draw and serve both the list and its empty message. */
+function MainList({ screen, bottom }: { screen: SectionScreen; bottom: number }) {
+  const { state, desc } = screen;
+  const rows = mainListRows(state, desc);
+  return (
+    <Panel top="below-search" bottom={bottom} name="main">
+      <AdList
+        screen={screen}
+        rows={rows}
+        origin={undefined}
+        label={desc.title}
+        emptyMessage={showsEmptyMessage(state, desc, rows) ? desc.emptyMessage : undefined}
+      />
+    </Panel>
+  );
+}
+
 export function SectionView({ screen }: { screen: SectionScreen }) {
   const { state, desc } = screen;
   const bottom = state.panelBottom;
@@ -38,17 +55,7 @@ export function SectionView({ screen }: { screen: SectionScreen }) {
       <Header screen={screen} />
       {state.upparbar && <TabBar screen={screen} />}
       {state.bar && <SearchBox screen={screen} />}
-      {!state.reverse && (
-        <Panel top="below-search" bottom={bottom} name="main">
-          <AdList
-            screen={screen}
-            rows={mainListRows(state, desc)}
-            origin={undefined}
-            label={desc.title}
-            emptyMessage={showsEmptyMessage(state, desc) ? desc.emptyMessage : undefined}
-          />
-        </Panel>
-      )}
+      {!state.reverse && <MainList screen={screen} bottom={bottom} />}
       {state.calend && (
         <Panel top="below-tabs" bottom={bottom} name="dates">
           <DateList screen={screen} />

@@ -2,7 +2,7 @@
 import { render, type VNode } from 'preact';
 import { createAdClient } from './catalogue/client.ts';
 import { resolveSettings, type Settings, SettingsError } from './config/settings.ts';
-import type { Platform } from './platform/ports.ts';
+import type { Platform } from './platform/ports/index.ts';
 import { createWebPlatform } from './platform/web/web-platform.ts';
 import { buildScreen } from './screens/build-screen.ts';
 import { Shell } from './screens/shell.ts';

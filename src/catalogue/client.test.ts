@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeHttp, flush } from '../../test/support/fake-http.ts';
-import type { HttpRequest } from '../platform/ports.ts';
+import type { HttpRequest } from '../platform/ports/index.ts';
 import { type AdClient, createAdClient } from './client.ts';
 
 const BASE = 'http://ads.test/';

@@ -1,7 +1,7 @@
 // Every request the app makes to the ad server. One request, one outcome: no retry, no time
 // limit, no cache. POST bodies are compact JSON under a form content type, because that is
 // what the server reads; GETs carry no header of ours.
-import type { HttpPort, HttpRequest, HttpResult } from '../platform/ports.ts';
+import type { HttpPort, HttpRequest, HttpResult } from '../platform/ports/index.ts';
 import { categoryListPath, dailyAdsPath, dateIndexPath } from './addresses.ts';
 import type { SectionWord } from './codes.ts';
 import { type Read, readFavourites, readRecordList } from './read.ts';

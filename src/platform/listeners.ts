@@ -1,6 +1,6 @@
 // A list of subscribers: each subscription is a handle, and an emit reaches only those
 // subscribed when it starts (one added meanwhile waits for the next).
-import type { Disposable } from './ports.ts';
+import type { Disposable } from './ports/index.ts';
 
 export class Listeners<T> {
   private list: ((value: T) => void)[] = [];

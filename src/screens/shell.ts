@@ -2,10 +2,10 @@
 // answers or subscriptions act again) and builds the target afresh.
 import type { AdClient } from '../catalogue/client.ts';
 import type { Settings } from '../config/settings.ts';
-import type { Platform } from '../platform/ports.ts';
+import { Scope } from '../lifecycle/scope.ts';
+import type { Platform } from '../platform/ports/index.ts';
 import { startupHook } from '../services/startup-hook.ts';
 import type { ScreenDeps } from './deps.ts';
-import { Scope } from './scope.ts';
 import type { ScreenTarget } from './targets.ts';
 
 export interface BuiltScreen<V> {

@@ -1,7 +1,7 @@
 // The advertising banner of the section screens, and the panels' lower edge on rotation.
 import type { Settings } from '../config/settings.ts';
-import type { Platform } from '../platform/ports.ts';
-import type { Scope } from '../screens/scope.ts';
+import type { Scope } from '../lifecycle/scope.ts';
+import type { Platform } from '../platform/ports/index.ts';
 
 export const BANNER_FAILED = 'failed to create banner';
 export const PORTRAIT_BOTTOM = 45;

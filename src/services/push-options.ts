@@ -1,5 +1,5 @@
 // The options of every push registration the app makes.
-import type { PushRegistrationOptions } from '../platform/ports.ts';
+import type { PushRegistrationOptions } from '../platform/ports/index.ts';
 
 export const PUSH_OPTIONS: PushRegistrationOptions = {
   alert: true,

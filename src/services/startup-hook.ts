@@ -1,7 +1,7 @@
 // Runs at every screen start once the platform is ready: keyboard bar, status bar, and the
 // rating prompt with its preferences set anew each time.
 import type { Settings } from '../config/settings.ts';
-import type { Platform, RatingPreferences } from '../platform/ports.ts';
+import type { Platform, RatingPreferences } from '../platform/ports/index.ts';
 
 export function ratingPreferences(settings: Settings): RatingPreferences {
   return {

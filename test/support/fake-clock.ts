@@ -1,5 +1,5 @@
 // A clock the test moves by hand, so 50 / 500 / 800 / 1000 / 2000 ms timers run exactly.
-import type { ClockPort, Disposable } from '../../src/platform/ports.ts';
+import type { ClockPort, Disposable } from '../../src/platform/ports/index.ts';
 
 interface Timer {
   due: number;

@@ -1,5 +1,5 @@
 // An HTTP port whose answers the test gives: now, later, failed, or out of order.
-import type { HttpPort, HttpRequest, HttpResult } from '../../src/platform/ports.ts';
+import type { HttpPort, HttpRequest, HttpResult } from '../../src/platform/ports/index.ts';
 
 export interface PendingCall {
   readonly request: HttpRequest;

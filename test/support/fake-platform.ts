@@ -16,7 +16,7 @@ import type {
   RatingPreferences,
   ShareRequest,
   TokenDelivered,
-} from '../../src/platform/ports.ts';
+} from '../../src/platform/ports/index.ts';
 import { OneShotSignal } from '../../src/platform/web/ready-signal.ts';
 import { FakeClock } from './fake-clock.ts';
 import { FakeHttp } from './fake-http.ts';

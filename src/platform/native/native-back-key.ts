@@ -1,7 +1,7 @@
 // The hardware back key through the Capacitor App plugin's 'backButton' event (Android only).
 // Listening turns the shell's own handling off, so with no handler of ours the press does what
 // the shell would have done in this app, which keeps no web history: it leaves the app.
-import type { BackKeyPort, Disposable } from '../ports.ts';
+import type { BackKeyPort, Disposable } from '../ports/index.ts';
 import type { AppPlugin } from './plugins.ts';
 
 interface Entry {

@@ -6,7 +6,7 @@ import {
   fakeNativeShell,
 } from '../../../test/support/fake-native-plugins.ts';
 import { BASE, createHarness } from '../../../test/support/section-harness.ts';
-import type { DownloadJob } from '../ports.ts';
+import type { DownloadJob } from '../ports/index.ts';
 import {
   createCordovaFileSystem,
   createFileTransferDownloader,

@@ -1,6 +1,12 @@
 // Saving in the shell: the persistent file system of cordova-plugin-file, the downloader of
 // cordova-plugin-file-transfer and the gallery refresh of cordova-plugin-refresh-gallery.
-import type { DirectoryEntry, DownloaderPort, FileEntry, FileSystemPort, GalleryPort } from '../ports.ts';
+import type {
+  DirectoryEntry,
+  DownloaderPort,
+  FileEntry,
+  FileSystemPort,
+  GalleryPort,
+} from '../ports/index.ts';
 import {
   type CordovaDirectoryEntry,
   type CordovaEntry,

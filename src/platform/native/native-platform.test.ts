@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { flush } from '../../../test/support/fake-http.ts';
 import { fakeNativeShell } from '../../../test/support/fake-native-plugins.ts';
 import { PUSH_OPTIONS } from '../../services/push-options.ts';
-import type { TokenDelivered } from '../ports.ts';
+import type { TokenDelivered } from '../ports/index.ts';
 import { createNativePlatform, isNativeShell, startNativePlatform } from './native-platform.ts';
 import { type NativeGlobals, readNativeGlobals } from './plugins.ts';
 

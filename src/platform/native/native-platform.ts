@@ -1,6 +1,6 @@
 // The shell build's platform: Capacitor and Cordova plugins where the shell has them, the
 // browser's own services (fetch, timers, localStorage) for the rest.
-import type { Platform } from '../ports.ts';
+import type { Platform } from '../ports/index.ts';
 import { browserClock } from '../web/clock.ts';
 import { createFetchHttp } from '../web/fetch-http.ts';
 import { createLocalIdentity } from '../web/local-push.ts';

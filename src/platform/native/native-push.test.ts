@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { flush } from '../../../test/support/fake-http.ts';
 import { FakeDevicePlugin, FakePushPlugin } from '../../../test/support/fake-native-plugins.ts';
-import type { PushRegistrationOptions, TokenDelivered } from '../ports.ts';
+import type { PushRegistrationOptions, TokenDelivered } from '../ports/index.ts';
 import { createCapacitorPush, createDeviceInfo } from './native-push.ts';
 import { PluginUnavailableError } from './plugins.ts';
 

@@ -1,6 +1,6 @@
 // Push through @capacitor/push-notifications and device information through @capacitor/device.
 import { Listeners } from '../listeners.ts';
-import type { DeviceInfo, DeviceInfoPort, Disposable, PushPort, TokenDelivered } from '../ports.ts';
+import type { DeviceInfo, DeviceInfoPort, Disposable, PushPort, TokenDelivered } from '../ports/index.ts';
 import { type DevicePlugin, PluginUnavailableError, type PushNotificationsPlugin } from './plugins.ts';
 
 export function createCapacitorPush(

@@ -1,5 +1,5 @@
 // Share sheet, alerts, outside links and orientation inside the shell.
-import type { AlertPort, LinkPort, OrientationPort, SharePort } from '../ports.ts';
+import type { AlertPort, LinkPort, OrientationPort, SharePort } from '../ports/index.ts';
 import {
   type CordovaNotification,
   type InAppBrowser,

@@ -1,6 +1,12 @@
 // The rating prompt, and the optional keyboard, status-bar and advertising services: each of
 // the optional ones exists only where its plugin does.
-import type { AdNetworkPort, BannerOptions, KeyboardPort, RatingPort, StatusBarPort } from '../ports.ts';
+import type {
+  AdNetworkPort,
+  BannerOptions,
+  KeyboardPort,
+  RatingPort,
+  StatusBarPort,
+} from '../ports/index.ts';
 import type {
   AdMob,
   AppRate,

@@ -1,6 +1,6 @@
 // An alert dialog of our own instead of window.alert, which blocks the page and cannot
 // be styled. One alert at a time; later ones wait their turn.
-import type { AlertPort } from '../ports.ts';
+import type { AlertPort } from '../ports/index.ts';
 
 let dialogs = 0; // keeps ids unique when several documents or instances share a page
 

@@ -1,5 +1,5 @@
 // Small browser adapters: device information, outside links, orientation, rating prompt.
-import type { DeviceInfoPort, LinkPort, OrientationPort, RatingPort } from '../ports.ts';
+import type { DeviceInfoPort, LinkPort, OrientationPort, RatingPort } from '../ports/index.ts';
 
 export const browserDevice: DeviceInfoPort = {
   read() {

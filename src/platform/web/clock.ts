@@ -1,4 +1,4 @@
-import type { ClockPort } from '../ports.ts';
+import type { ClockPort } from '../ports/index.ts';
 
 export const browserClock: ClockPort = {
   now: () => new Date(),

@@ -1,6 +1,6 @@
 // HTTP through the browser's fetch. Success is a 2xx status; the body is read as text and
 // left to the caller to parse, whatever content type the server declares.
-import type { HttpPort, HttpResult } from '../ports.ts';
+import type { HttpPort, HttpResult } from '../ports/index.ts';
 
 export function createFetchHttp(fetchImpl: typeof fetch = globalThis.fetch.bind(globalThis)): HttpPort {
   return {

@@ -1,7 +1,7 @@
 // The system back (browser Back, Android's back gesture) as the hardware back key.
 // While a handler is registered, one extra history entry is kept, so Back lands here
 // instead of leaving the app; with no handler left, the browser's default applies again.
-import type { BackKeyPort, Disposable } from '../ports.ts';
+import type { BackKeyPort, Disposable } from '../ports/index.ts';
 
 interface Entry {
   priority: number;

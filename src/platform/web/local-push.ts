@@ -1,7 +1,7 @@
 // A local development push provider: the web build has no push service, so registering
 // delivers a token of this browser's own (kept in localStorage) on the next turn.
 import { Listeners } from '../listeners.ts';
-import type { Disposable, IdentityPort, PushPort, PushUser, TokenDelivered } from '../ports.ts';
+import type { Disposable, IdentityPort, PushPort, PushUser, TokenDelivered } from '../ports/index.ts';
 
 const TOKEN_KEY = 'kavrel.push.token';
 const USER_KEY = 'kavrel.push.user';

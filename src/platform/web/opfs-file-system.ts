@@ -2,7 +2,7 @@
 // "opfs:/DCIM/kavrel/<name>", with names kept exactly as given (spaces, "a.jpg.gif");
 // `locate` walks such an address back to its folder handle, so the downloader and the
 // gallery need no shared registry and an address stays valid across reloads.
-import type { DirectoryEntry, FileEntry, FileSystemPort } from '../ports.ts';
+import type { DirectoryEntry, FileEntry, FileSystemPort } from '../ports/index.ts';
 
 // Only the members we use, so tests can hand in a small in-memory fake.
 export interface OpfsWritable {

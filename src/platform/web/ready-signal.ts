@@ -1,5 +1,5 @@
 // One-shot ready signals; a wait registered after the signal fired runs at once.
-import type { ReadySignal } from '../ports.ts';
+import type { ReadySignal } from '../ports/index.ts';
 
 export class OneShotSignal implements ReadySignal {
   private fired = false;

@@ -1,6 +1,6 @@
 // Saving and sharing in a browser: OPFS folder DCIM/kavrel, a fetch-and-write downloader,
 // the saved picture handed over as a browser download, Web Share, and our own alert dialog.
-import type { Platform } from '../ports.ts';
+import type { Platform } from '../ports/index.ts';
 import { createAlertDialog } from './alert-dialog.ts';
 import { createOpfsFileSystem } from './opfs-file-system.ts';
 import { createWebDownloader } from './web-downloader.ts';

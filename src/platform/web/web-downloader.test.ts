@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { type FakeDirectory, FakeStorage, settle } from '../../../test/support/fake-opfs.ts';
-import type { DownloadJob } from '../ports.ts';
+import type { DownloadJob } from '../ports/index.ts';
 import { createOpfsFileSystem } from './opfs-file-system.ts';
 import { createWebDownloader } from './web-downloader.ts';
 

@@ -2,7 +2,7 @@
 // broken connection changes nothing; the bytes then go through a writable, which commits
 // only on close, so no half-written file ever stands under the final name.
 // trustAllHosts has no meaning here: the browser checks certificates itself.
-import type { DownloaderPort, DownloadJob } from '../ports.ts';
+import type { DownloaderPort, DownloadJob } from '../ports/index.ts';
 import {
   createOpfsFileSystem,
   type OpfsFileSystem,

@@ -3,7 +3,7 @@
 // The app refreshes twice per save: before the download, when the file may still hold the
 // picture of an earlier save, and after success. Only files the downloader has reported
 // (noteSaved) are handed over, once each, so the earlier picture is never offered again.
-import type { GalleryPort } from '../ports.ts';
+import type { GalleryPort } from '../ports/index.ts';
 import { createOpfsFileSystem, type OpfsFileSystem } from './opfs-file-system.ts';
 
 export interface ObjectUrls {

@@ -1,5 +1,5 @@
 // The browser build's platform: every port served by a browser API or a small layer of ours.
-import type { Platform } from '../ports.ts';
+import type { Platform } from '../ports/index.ts';
 import { browserDevice, browserLinks, browserOrientation, browserRating } from './browser-services.ts';
 import { browserClock } from './clock.ts';
 import { createFetchHttp } from './fetch-http.ts';

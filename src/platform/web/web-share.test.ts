@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { ShareRequest } from '../ports.ts';
+import type { ShareRequest } from '../ports/index.ts';
 import { createWebShare, type ShareNavigator } from './web-share.ts';
 
 const IMG = 'http://ads.test/xads/2014/12-21/The News/ad 1.jpg.gif';

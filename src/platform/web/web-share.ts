@@ -1,6 +1,6 @@
 // The share sheet through the Web Share API. Without it the adapter says so through
 // canShare() (the app asks first) and share() does nothing.
-import type { SharePort, ShareRequest } from '../ports.ts';
+import type { SharePort, ShareRequest } from '../ports/index.ts';
 
 export interface ShareNavigator {
   share?: (data: ShareData) => Promise<void>;

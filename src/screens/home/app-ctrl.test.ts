@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { flush } from '../../../test/support/fake-http.ts';
 import { BASE, createHarness, type Harness } from '../../../test/support/section-harness.ts';
-import type { PushUser } from '../../platform/ports.ts';
+import type { PushUser } from '../../platform/ports/index.ts';
 import { PUSH_OPTIONS } from '../../services/push-options.ts';
 
 const REGISTRATION = `${BASE}ionic.php`;

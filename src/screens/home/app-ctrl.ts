@@ -1,9 +1,9 @@
 // The home screen's push identity work: make sure a user exists, register for push when it
 // was created on this start, and report the device whenever a token arrives.
 import type { AdClient } from '../../catalogue/client.ts';
-import type { Platform } from '../../platform/ports.ts';
+import type { Scope } from '../../lifecycle/scope.ts';
+import type { Platform } from '../../platform/ports/index.ts';
 import { PUSH_OPTIONS } from '../../services/push-options.ts';
-import type { Scope } from '../scope.ts';
 
 export interface AppCtrlState {
   f: boolean;

@@ -1,8 +1,8 @@
 // The home screen: no state of its own; its push identity work runs at every start.
 
 import type { VNode } from 'preact';
+import type { Scope } from '../../lifecycle/scope.ts';
 import type { ScreenDeps } from '../deps.ts';
-import type { Scope } from '../scope.ts';
 import type { BuiltScreen } from '../shell.ts';
 import { startAppCtrl } from './app-ctrl.ts';
 import { type HomeActions, HomeView } from './home-view.tsx';

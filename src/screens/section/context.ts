@@ -1,8 +1,8 @@
 // What every part of the section screen works with.
 import type { AdClient } from '../../catalogue/client.ts';
 import type { Settings } from '../../config/settings.ts';
-import type { Platform } from '../../platform/ports.ts';
-import type { Scope } from '../scope.ts';
+import type { Scope } from '../../lifecycle/scope.ts';
+import type { Platform } from '../../platform/ports/index.ts';
 import type { ScreenTarget } from '../targets.ts';
 import type { SectionDescriptor } from './descriptor.ts';
 import type { SectionState } from './state.ts';

@@ -1,6 +1,6 @@
 import type { VNode } from 'preact';
+import type { Scope } from '../../lifecycle/scope.ts';
 import type { ScreenDeps } from '../deps.ts';
-import type { Scope } from '../scope.ts';
 import type { BuiltScreen } from '../shell.ts';
 import type { SectionName } from './descriptor.ts';
 import { createSectionScreen, type SectionScreen } from './section-screen.ts';

@@ -1,9 +1,9 @@
 // The section screen: its state, its named actions, and its start.
 
 import type { FavouritesTypeCode } from '../../catalogue/codes.ts';
+import type { Scope } from '../../lifecycle/scope.ts';
 import { installBanner } from '../../services/banner.ts';
 import type { ScreenDeps } from '../deps.ts';
-import type { Scope } from '../scope.ts';
 import { adsByCategory, browsecat, browsenews, calend_dates, dates, news } from './browse.ts';
 import type { SectionContext } from './context.ts';
 import { type Route, SECTIONS, type SectionDescriptor, type SectionName } from './descriptor.ts';

@@ -1,7 +1,7 @@
 // A screen's scope: every timer, request callback and subscription of one screen goes
 // through it, so disposing it at the page switch means nothing of the old screen runs again.
 // After each callback it runs `changed`, so the screen draws itself from its state.
-import type { ClockPort, Disposable, ReadySignal } from '../platform/ports.ts';
+import type { ClockPort, Disposable, ReadySignal } from '../platform/ports/index.ts';
 
 export class Scope {
   private handles = new Set<Disposable>();

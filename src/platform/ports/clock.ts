@@ -1,0 +1,9 @@
+// The local date-time and one-shot timers. Both builds use the JS clock; tests a manual one.
+import type { Disposable } from './disposable.ts';
+
+export interface ClockPort {
+  /** The current local date-time. */
+  now(): Date;
+  /** One-shot timer. */
+  setTimeout(fn: () => void, ms: number): Disposable;
+}

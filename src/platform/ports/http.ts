@@ -1,0 +1,19 @@
+// HTTP. Web: fetch. Native: the shell's fetch (Capacitor patches it where needed).
+
+export interface HttpRequest {
+  method: 'GET' | 'POST';
+  /** Absolute address, already percent-encoded where needed. */
+  url: string;
+  /** Headers the app sets itself; GETs set none. */
+  headers: Record<string, string>;
+  /** Body bytes as text (UTF-8), POST only. */
+  body?: string;
+}
+
+export type HttpResult =
+  { ok: true; status: number; text: string } | { ok: false; status?: number; reason: 'status' | 'network' };
+
+/** No time limit, no retry, no cache: one request, one outcome. */
+export interface HttpPort {
+  send(request: HttpRequest): Promise<HttpResult>;
+}

@@ -1,0 +1,22 @@
+// The platform ports, one file per service; import from here.
+export type * from './ad-network.ts';
+export type * from './alert.ts';
+export type * from './back-key.ts';
+export type * from './clock.ts';
+export type * from './device-info.ts';
+export type * from './disposable.ts';
+export type * from './downloader.ts';
+export type * from './files.ts';
+export type * from './gallery.ts';
+export type * from './http.ts';
+export type * from './identity.ts';
+export type * from './keyboard.ts';
+export type * from './link.ts';
+export type * from './orientation.ts';
+export type * from './platform.ts';
+export type * from './push.ts';
+export type * from './rating.ts';
+export type * from './ready-signal.ts';
+export type * from './share.ts';
+export type * from './status-bar.ts';
+export { isServiceUnavailable, ServiceUnavailable } from './unavailable.ts';

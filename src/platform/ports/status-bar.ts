@@ -1,0 +1,5 @@
+// Status-bar style. Web: absent. Native: the status-bar plugin.
+
+export interface StatusBarPort {
+  styleDefault(): void;
+}

@@ -1,8 +1,10 @@
 // Writes data/sample: the date index, one daily ad file per date, the four category lists and a
 // scanned-looking picture for every ad that names one. Seeded, so two runs give the same bytes.
+
 import { mkdir, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { SECTION_WORDS } from '../src/catalogue/sections.ts';
 import {
   adRecord,
   categoryRefs,
@@ -14,7 +16,7 @@ import {
   placeAds,
   resolveCategories,
 } from './sample/ads.ts';
-import { buildCategories, type Category, type Section } from './sample/categories.ts';
+import { buildCategories, type Category } from './sample/categories.ts';
 import { DAYS, type DayPlan } from './sample/days.ts';
 import { encodeNotice, renderNotice } from './sample/images.ts';
 import { phpJson } from './sample/json.ts';
@@ -93,8 +95,7 @@ export async function generateSample(outDir: string): Promise<void> {
   }));
   await writeJson(path.join(feeds, 'newspaper_date.json'), index);
 
-  const sections: Section[] = ['jobs', 'tenders', 'admissions', 'events'];
-  for (const section of sections) {
+  for (const section of SECTION_WORDS) {
     const list = lists[section].map((c: Category) => ({ id: c.id, name: c.name, perma_link: c.perma_link }));
     await writeJson(path.join(feeds, 'Categories', `${section}_category.json`), list);
   }

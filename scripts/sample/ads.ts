@@ -1,5 +1,6 @@
 // Fills each day up to its counts with made-up ads, orders them as the server does (by newspaper,
 // then id) and turns them into feed records.
+import { SECTION_WORDS } from '../../src/catalogue/sections.ts';
 import {
   type Category,
   type CategoryLists,
@@ -25,7 +26,7 @@ import {
   type Role,
 } from './vocabulary.ts';
 
-const SECTIONS: readonly Section[] = ['jobs', 'tenders', 'admissions', 'events'];
+const SECTIONS = SECTION_WORDS;
 
 // How much of each section a newspaper prints, by paper_id.
 const PAPER_WEIGHTS: Record<Section, Record<string, number>> = {

@@ -1,10 +1,11 @@
 // The four category lists. Ids come from one seeded draw so they look like a database's, never repeat
 // across lists, and keep the two ids that favourites tests name ("28" and "252") in the Jobs list.
+import { perSection, type SectionName } from '../../src/catalogue/sections.ts';
 import type { Prng } from './prng.ts';
 
-export type Section = 'jobs' | 'tenders' | 'admissions' | 'events';
+export type Section = SectionName;
 
-export const KIND_CODE: Record<Section, string> = { jobs: '1', tenders: '2', admissions: '5', events: '6' };
+export const KIND_CODE: Record<Section, string> = perSection((d) => d.kind);
 
 export interface Category {
   id: string;

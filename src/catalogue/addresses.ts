@@ -1,5 +1,5 @@
 // Addresses below the server base address.
-import type { SectionWord } from './codes.ts';
+import type { SectionWord } from './sections.ts';
 
 const FEEDS = 'API/api/json_files/';
 

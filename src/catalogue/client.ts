@@ -3,9 +3,9 @@
 // what the server reads; GETs carry no header of ours.
 import type { HttpPort, HttpRequest, HttpResult } from '../platform/ports/index.ts';
 import { categoryListPath, dailyAdsPath, dateIndexPath } from './addresses.ts';
-import type { SectionWord } from './codes.ts';
 import { type Read, readFavourites, readRecordList } from './read.ts';
 import type { AdRecord, CategoryRecord, DateEntry, FavouritesReply } from './records.ts';
+import type { SectionWord } from './sections.ts';
 
 export const POST_CONTENT_TYPE = 'application/x-www-form-urlencoded';
 

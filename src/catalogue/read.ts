@@ -1,5 +1,6 @@
 // Turns an answer body into records, in the server's order, untouched.
 import type { FavouritesReply } from './records.ts';
+import { perSection, type SectionWord } from './sections.ts';
 
 export type Read<T> = { ok: true; value: T } | { ok: false };
 
@@ -22,8 +23,6 @@ export function readRecordList<T>(body: string): Read<T[]> {
   return { ok: true, value: value as T[] };
 }
 
-const FAVOURITE_KEYS = ['jobs', 'tenders', 'admissions', 'events'] as const;
-
 /**
  * The favourites reply must be a JSON object, else it counts as a failure. Under each of the
  * four keys only texts are kept: a missing key or a non-array reads as no favourites, and ids
@@ -38,17 +37,9 @@ export function readFavourites(body: string): Read<FavouritesReply> {
   }
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return { ok: false };
   const source = value as Record<string, unknown>;
-  const pick = (key: (typeof FAVOURITE_KEYS)[number]): string[] => {
+  const pick = (key: SectionWord): string[] => {
     const list = source[key];
     return Array.isArray(list) ? list.filter((id): id is string => typeof id === 'string') : [];
   };
-  return {
-    ok: true,
-    value: {
-      jobs: pick('jobs'),
-      tenders: pick('tenders'),
-      admissions: pick('admissions'),
-      events: pick('events'),
-    },
-  };
+  return { ok: true, value: perSection((d) => pick(d.section)) };
 }

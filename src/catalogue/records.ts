@@ -1,6 +1,7 @@
 // The records of the ad server's feeds. Every scalar is text (null only in the placeholder
 // category entry); records are kept exactly as received, so unread keys stay in them and an
 // absent key (undefined) stays distinct from empty text.
+import type { SectionWord } from './sections.ts';
 
 /** One category an ad is filed under. The placeholder entry has all nine values null. */
 export interface AdCategoryRef {
@@ -62,12 +63,7 @@ export interface NewspaperEntry {
 }
 
 /** Ids of the favourite categories per section, as the server returns them. */
-export interface FavouritesReply {
-  readonly jobs: readonly string[];
-  readonly tenders: readonly string[];
-  readonly admissions: readonly string[];
-  readonly events: readonly string[];
-}
+export type FavouritesReply = Readonly<Record<SectionWord, readonly string[]>>;
 
 /** Reads a field as text: anything else (absent, null, a number) is no text. */
 export function textOf(record: { readonly [key: string]: unknown }, key: string): string | undefined {

@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type RunningServer, startServer } from '../../server/start.ts';
 import { startTimeText } from '../../src/catalogue/addresses.ts';
 import { type AdClient, createAdClient } from '../../src/catalogue/client.ts';
-import type { SectionWord } from '../../src/catalogue/codes.ts';
+import type { SectionWord } from '../../src/catalogue/sections.ts';
 import { createFetchHttp } from '../../src/platform/web/fetch-http.ts';
 import { readSample, SAMPLE_DIR } from '../support/sample-data.ts';
 

@@ -1,6 +1,6 @@
 // Drives a section screen to a known state and names what it shows, read from its flags the
 // way the view reads them.
-import type { SectionName } from '../../src/screens/section/descriptor.ts';
+import type { SectionName } from '../../src/catalogue/sections.ts';
 import type { SectionScreen } from '../../src/screens/section/section-screen.ts';
 import type { PanelFlag, SectionState } from '../../src/screens/section/state.ts';
 import { flush } from './fake-http.ts';

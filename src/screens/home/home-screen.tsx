@@ -1,6 +1,7 @@
 // The home screen: no state of its own; its push identity work runs at every start.
 
 import type { VNode } from 'preact';
+import { perSection } from '../../catalogue/sections.ts';
 import type { Scope } from '../../lifecycle/scope.ts';
 import type { ScreenDeps } from '../deps.ts';
 import type { BuiltScreen } from '../shell.ts';
@@ -14,10 +15,7 @@ export function createHomeScreen(
   startAppCtrl(deps.platform, deps.client, scope);
   const a = scope.listener.bind(scope);
   const actions: HomeActions = {
-    jobs: a(() => deps.navigate('jobs')),
-    tenders: a(() => deps.navigate('tenders')),
-    admissions: a(() => deps.navigate('admissions')),
-    events: a(() => deps.navigate('events')),
+    ...perSection((d) => a(() => deps.navigate(d.section))),
     openMaker: a(() => deps.platform.links.openExternal(deps.settings.makerUrl)),
   };
   return { actions, view: () => <HomeView actions={actions} makerUrl={deps.settings.makerUrl} /> };

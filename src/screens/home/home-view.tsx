@@ -1,21 +1,8 @@
 // The home screen: logo, one button per section, and the maker's footer link.
-import type { SectionName } from '../section/descriptor.ts';
+import { SECTION_LIST, type SectionName } from '../../catalogue/sections.ts';
 
-export interface HomeActions {
-  jobs(): void;
-  tenders(): void;
-  admissions(): void;
-  events(): void;
-  openMaker(): void;
-}
-
-const BUTTONS: { label: string; icon: string; action: SectionName }[] = [
-  { label: 'Jobs', icon: 'img/jobs-icon.png', action: 'jobs' },
-  { label: 'Tenders', icon: 'img/tenders-icon.png', action: 'tenders' },
-  { label: 'Admissions', icon: 'img/admissions-icon.png', action: 'admissions' },
-  // There is no Events icon of its own.
-  { label: 'Events', icon: 'img/jobs-icon.png', action: 'events' },
-];
+/** One action per section button, named after the section, and the footer link. */
+export type HomeActions = Record<SectionName, () => void> & { openMaker(): void };
 
 export function HomeView({ actions, makerUrl }: { actions: HomeActions; makerUrl: string }) {
   return (
@@ -24,10 +11,10 @@ export function HomeView({ actions, makerUrl }: { actions: HomeActions; makerUrl
         <img src="img/logo.png" alt="Kavrel" />
       </div>
       <nav class="home-buttons" aria-label="Sections">
-        {BUTTONS.map((b) => (
-          <button type="button" class="home-button" key={b.label} onClick={() => actions[b.action]()}>
-            <img src={b.icon} alt="" />
-            <span>{b.label}</span>
+        {SECTION_LIST.map((d) => (
+          <button type="button" class="home-button" key={d.section} onClick={() => actions[d.section]()}>
+            <img src={`img/${d.homeIcon}.png`} alt="" />
+            <span>{d.title}</span>
           </button>
         ))}
       </nav>

@@ -1,12 +1,13 @@
 // The view actions of the tabs and their panels: by date, by newspaper, by category.
 
 import { startTimeText } from '../../catalogue/addresses.ts';
-import { CATEGORY_FEED_ORDER, NEWSPAPERS, type SectionWord } from '../../catalogue/codes.ts';
+import { NEWSPAPERS } from '../../catalogue/newspapers.ts';
+import { CATEGORY_FEED_ORDER, isCalendCode } from '../../catalogue/sections.ts';
 import type { SectionContext } from './context.ts';
 import { forback } from './history-record.ts';
 import { hide, show, showPlain } from './overlay.ts';
 import { noData } from './startup.ts';
-import { assignFlags, type CategoryFeedField, type FlagAssignment } from './state.ts';
+import { assignFlags, type FlagAssignment } from './state.ts';
 
 const OFF = { picshow: false, pic: false } as const;
 
@@ -96,8 +97,10 @@ export function dates(ctx: SectionContext): void {
   state.route = '#calender';
 }
 
-export function calend_dates(ctx: SectionContext, formatedDate: string, code: number): void {
-  const { state, scope, client } = ctx;
+/** Without a code, the screen's own section's. */
+export function calend_dates(ctx: SectionContext, formatedDate: string, code?: number): void {
+  const { state, scope, client, desc } = ctx;
+  const calendCode = code ?? desc.calendCode;
   show(state);
   scope.after(50, () => {
     scope.request(client.dailyAds(formatedDate), (ads) => {
@@ -110,7 +113,7 @@ export function calend_dates(ctx: SectionContext, formatedDate: string, code: nu
       }
     });
   });
-  if (code === 1 || code === 2 || code === 5 || code === 6) assignFlags(state, calendFlags(code));
+  if (isCalendCode(calendCode)) assignFlags(state, calendFlags(calendCode));
   forback(state, 'calend_dates');
 }
 
@@ -141,20 +144,13 @@ export function news(ctx: SectionContext, name?: string): void {
   state.route = '#news';
 }
 
-const FEED_FIELD: Record<SectionWord, CategoryFeedField> = {
-  jobs: 'jobscat',
-  events: 'eventscat',
-  admissions: 'admissionscat',
-  tenders: 'tenderscat',
-};
-
 export function browsecat(ctx: SectionContext): void {
   const { state, scope, client } = ctx;
   state.searchquery = '';
   // All four lists, every time; each answer replaces only its own list.
-  for (const word of CATEGORY_FEED_ORDER) {
-    scope.request(client.categoryList(word), (list) => {
-      if (list.ok) state[FEED_FIELD[word]] = list.value;
+  for (const feed of CATEGORY_FEED_ORDER) {
+    scope.request(client.categoryList(feed.section), (list) => {
+      if (list.ok) state[feed.categoryFeed] = list.value;
     });
   }
   assignFlags(state, BROWSECAT_FLAGS);

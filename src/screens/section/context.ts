@@ -1,10 +1,10 @@
 // What every part of the section screen works with.
 import type { AdClient } from '../../catalogue/client.ts';
+import type { SectionDescriptor } from '../../catalogue/sections.ts';
 import type { Settings } from '../../config/settings.ts';
 import type { Scope } from '../../lifecycle/scope.ts';
 import type { Platform } from '../../platform/ports/index.ts';
 import type { ScreenTarget } from '../targets.ts';
-import type { SectionDescriptor } from './descriptor.ts';
 import type { SectionState } from './state.ts';
 
 export interface SectionContext {

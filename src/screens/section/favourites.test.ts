@@ -2,9 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { flush } from '../../../test/support/fake-http.ts';
 import { category } from '../../../test/support/section-driver.ts';
 import { BASE, createHarness, type Harness } from '../../../test/support/section-harness.ts';
-import type { FavouritesTypeCode } from '../../catalogue/codes.ts';
+import type { FavouritesTypeCode, SectionName } from '../../catalogue/sections.ts';
 import { PUSH_OPTIONS } from '../../services/push-options.ts';
-import type { SectionName } from './descriptor.ts';
 import { categoryRows } from './panels.ts';
 
 const FAVOURITES = `${BASE}ionicFavorites.php`;

@@ -1,33 +1,32 @@
 // Favourite categories: stars change the list at once; every change, and the fetch at
 // start, is posted once the push service delivers a token.
-import { type FavouritesTypeCode, type SectionWord, wordForTypeCode } from '../../catalogue/codes.ts';
+import {
+  type FavouritesTypeCode,
+  SECTION_LIST,
+  type SectionWord,
+  sectionForTypeCode,
+} from '../../catalogue/sections.ts';
 import { PUSH_OPTIONS } from '../../services/push-options.ts';
 import type { SectionContext } from './context.ts';
-import type { SectionState } from './state.ts';
 
-type FavouriteListField = 'jobscatids' | 'tenderscatids' | 'admissionscatids' | 'eventscatids';
-
-const LIST_FOR_CODE: Record<FavouritesTypeCode, FavouriteListField> = {
-  1: 'jobscatids',
-  2: 'tenderscatids',
-  3: 'admissionscatids',
-  4: 'eventscatids',
-};
-
-function listFor(state: SectionState, code: FavouritesTypeCode): string[] {
-  return state[LIST_FOR_CODE[code]];
+/** The type code picks both the list and the word sent; without one, the screen's own section. */
+export function favourities(
+  ctx: SectionContext,
+  id: string,
+  action: number,
+  code?: FavouritesTypeCode,
+): void {
+  const picked = sectionForTypeCode(code ?? ctx.desc.typeCode);
+  ctx.state[picked.favouriteList].push(id);
+  pushtoserver(ctx, id, action, picked.section);
 }
 
-export function favourities(ctx: SectionContext, id: string, action: number, code: FavouritesTypeCode): void {
-  listFor(ctx.state, code).push(id);
-  pushtoserver(ctx, id, action, wordForTypeCode(code));
-}
-
-export function deleteid(ctx: SectionContext, id: string, action: number, code: FavouritesTypeCode): void {
-  const list = listFor(ctx.state, code);
+export function deleteid(ctx: SectionContext, id: string, action: number, code?: FavouritesTypeCode): void {
+  const picked = sectionForTypeCode(code ?? ctx.desc.typeCode);
+  const list = ctx.state[picked.favouriteList];
   const at = list.indexOf(id);
   if (at >= 0) list.splice(at, 1);
-  pushtoserver(ctx, id, action, wordForTypeCode(code));
+  pushtoserver(ctx, id, action, picked.section);
 }
 
 /** One registration: registers, waits for the next token, posts once, and ends. */
@@ -47,10 +46,7 @@ export function pushtoserver(ctx: SectionContext, id?: string, action?: number, 
         }
         scope.request(client.fetchFavourites(event.token), (reply) => {
           if (!reply.ok) return;
-          state.jobscatids = [...reply.value.jobs];
-          state.tenderscatids = [...reply.value.tenders];
-          state.admissionscatids = [...reply.value.admissions];
-          state.eventscatids = [...reply.value.events];
+          for (const d of SECTION_LIST) state[d.favouriteList] = [...reply.value[d.section]];
         });
       }),
     ),

@@ -13,8 +13,8 @@ import {
   settle,
 } from '../../../test/support/section-driver.ts';
 import { BASE, createHarness, type Harness } from '../../../test/support/section-harness.ts';
-import { NEWSPAPERS } from '../../catalogue/codes.ts';
-import type { SectionName } from './descriptor.ts';
+import { NEWSPAPERS } from '../../catalogue/newspapers.ts';
+import type { SectionName } from '../../catalogue/sections.ts';
 import {
   categoryAdRows,
   categoryRows,

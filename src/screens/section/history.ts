@@ -1,7 +1,8 @@
 // Going back: the back step through the history, the ways home, and the back key.
+
+import { SECTIONS, type SectionName } from '../../catalogue/sections.ts';
 import { adsByCategory, browsecat, browsenews, dates, news } from './browse.ts';
 import type { SectionContext } from './context.ts';
-import type { SectionName } from './descriptor.ts';
 import { forback } from './history-record.ts';
 import { hide, showPlain } from './overlay.ts';
 import { assignFlags, type FlagAssignment } from './state.ts';
@@ -72,11 +73,9 @@ export function goHome(ctx: SectionContext): void {
   ctx.navigate('home');
 }
 
-const JUMP_NAMES = { jobs: 'jobs', tenders: 'tenders', admissions: 'admissions', events: 'evennts' } as const;
-
 /** `jobs`, `tenders`, `admissions`, `evennts`: the record is dropped with the screen. */
 export function jump(ctx: SectionContext, section: SectionName): void {
-  forback(ctx.state, JUMP_NAMES[section]);
+  forback(ctx.state, SECTIONS[section].jumpAction);
   ctx.navigate(section);
 }
 

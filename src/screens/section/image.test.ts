@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ALL_FLAGS, flagsOf, setFlags } from '../../../test/support/section-driver.ts';
 import { BASE, createHarness } from '../../../test/support/section-harness.ts';
-import type { Route } from './descriptor.ts';
 import type { SectionScreen } from './section-screen.ts';
+import type { Route } from './state.ts';
 
 const PATH = 'xads/2014/12-21/The News/';
 const IMAGE = '1419356134_201412237513.jpg.gif';

@@ -3,9 +3,9 @@ import { h, render } from 'preact';
 import { describe, expect, it } from 'vitest';
 import { ad, category } from '../../../test/support/section-driver.ts';
 import { createHarness } from '../../../test/support/section-harness.ts';
-import { NEWSPAPERS } from '../../catalogue/codes.ts';
+import { NEWSPAPERS } from '../../catalogue/newspapers.ts';
 import type { AdRecord } from '../../catalogue/records.ts';
-import { SECTIONS, type SectionName } from './descriptor.ts';
+import { SECTIONS, type SectionName } from '../../catalogue/sections.ts';
 import {
   categoryAdRows,
   categoryRows,

@@ -1,7 +1,7 @@
 // The rows of each list panel, derived from the state on every draw (never stored).
 import { filterList, sortByKind } from '../../catalogue/filter.ts';
 import type { AdRecord, CategoryRecord, DateEntry, NewspaperEntry } from '../../catalogue/records.ts';
-import type { SectionDescriptor } from './descriptor.ts';
+import type { SectionDescriptor } from '../../catalogue/sections.ts';
 import type { SectionState } from './state.ts';
 
 export function mainListRows(state: SectionState, desc: SectionDescriptor): AdRecord[] {

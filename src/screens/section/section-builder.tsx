@@ -1,8 +1,8 @@
 import type { VNode } from 'preact';
+import type { SectionName } from '../../catalogue/sections.ts';
 import type { Scope } from '../../lifecycle/scope.ts';
 import type { ScreenDeps } from '../deps.ts';
 import type { BuiltScreen } from '../shell.ts';
-import type { SectionName } from './descriptor.ts';
 import { createSectionScreen, type SectionScreen } from './section-screen.ts';
 import { SectionView } from './view/section-view.tsx';
 

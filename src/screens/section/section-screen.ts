@@ -1,37 +1,40 @@
 // The section screen: its state, its named actions, and its start.
 
-import type { FavouritesTypeCode } from '../../catalogue/codes.ts';
+import {
+  type BackActionName,
+  type FavouritesTypeCode,
+  type JumpActionName,
+  keyedBy,
+  SECTIONS,
+  type SectionDescriptor,
+  type SectionName,
+} from '../../catalogue/sections.ts';
 import type { Scope } from '../../lifecycle/scope.ts';
 import { installBanner } from '../../services/banner.ts';
 import type { ScreenDeps } from '../deps.ts';
 import { adsByCategory, browsecat, browsenews, calend_dates, dates, news } from './browse.ts';
 import type { SectionContext } from './context.ts';
-import { type Route, SECTIONS, type SectionDescriptor, type SectionName } from './descriptor.ts';
 import { deleteid, favourities, pushtoserver } from './favourites.ts';
 import { backStep, goHome, jump, onBackKey, onLeftButton } from './history.ts';
 import { adImage, cancel, type ImageOrigin, open, shareAnywhere } from './image.ts';
 import { save } from './save.ts';
 import { beginStartup } from './startup.ts';
-import { initialState, type SectionState } from './state.ts';
+import { initialState, type Route, type SectionState } from './state.ts';
 
-export interface SectionActions {
+/** Only the section's own back action is bound. */
+type BackActions = Partial<Record<BackActionName, () => void>>;
+/** `jobs`, `tenders`, `admissions`, `evennts`. */
+type JumpActions = Record<JumpActionName, () => void>;
+
+export interface SectionActions extends BackActions, JumpActions {
   dates(): void;
-  calend_dates(formatedDate: string, code: number): void;
+  calend_dates(formatedDate: string, code?: number): void;
   browsenews(): void;
   news(name?: string): void;
   browsecat(): void;
   adsByCategory(name?: string): void;
-  /** Only the section's own back action is bound. */
-  back1?: () => void;
-  back2?: () => void;
-  back3?: () => void;
-  back4?: () => void;
   back(): void;
   home(): void;
-  jobs(): void;
-  tenders(): void;
-  admissions(): void;
-  evennts(): void;
   adImage(
     title: string | undefined,
     image: string | undefined,
@@ -42,8 +45,8 @@ export interface SectionActions {
   cancel(): void;
   save(): void;
   shareAnywhere(): void;
-  favourities(id: string, action: number, code: FavouritesTypeCode): void;
-  deleteid(id: string, action: number, code: FavouritesTypeCode): void;
+  favourities(id: string, action: number, code?: FavouritesTypeCode): void;
+  deleteid(id: string, action: number, code?: FavouritesTypeCode): void;
   /** The left header button: the section's back action while `reverse`, else `back`. */
   leftButton(): void;
   /** The search box: each keystroke sets `searchquery`. */
@@ -70,7 +73,7 @@ export function createSectionScreen(deps: ScreenDeps, section: SectionName, scop
   const step = a(() => backStep(ctx));
   const actions: SectionActions = {
     dates: a(() => dates(ctx)),
-    calend_dates: a((date: string, code: number) => calend_dates(ctx, date, code)),
+    calend_dates: a((date: string, code?: number) => calend_dates(ctx, date, code)),
     browsenews: a(() => browsenews(ctx)),
     news: a((name?: string) => news(ctx, name)),
     browsecat: a(() => browsecat(ctx)),
@@ -78,10 +81,7 @@ export function createSectionScreen(deps: ScreenDeps, section: SectionName, scop
     [desc.backAction]: step,
     back: a(() => goHome(ctx)),
     home: a(() => goHome(ctx)),
-    jobs: a(() => jump(ctx, 'jobs')),
-    tenders: a(() => jump(ctx, 'tenders')),
-    admissions: a(() => jump(ctx, 'admissions')),
-    evennts: a(() => jump(ctx, 'events')),
+    ...keyedBy('jumpAction', (d) => a(() => jump(ctx, d.section))),
     adImage: a((title, image, imagePath, origin) => adImage(ctx, title, image, imagePath, origin)),
     open: a(() => open(ctx)),
     cancel: a(() => cancel(ctx)),

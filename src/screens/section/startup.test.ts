@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { flush, type PendingCall } from '../../../test/support/fake-http.ts';
 import { ALL_FLAGS, ad, flagsOf, INDEX, openLoaded } from '../../../test/support/section-driver.ts';
 import { BASE, createHarness } from '../../../test/support/section-harness.ts';
-import type { SectionName } from './descriptor.ts';
+import type { SectionName } from '../../catalogue/sections.ts';
 import { mainListRows, showsEmptyMessage } from './panels.ts';
 
 const ADS = [ad('1', 'Clerk Required', '1', 'Jang'), ad('2', 'Tender Notice', '2', 'Dawn')];

@@ -1,13 +1,26 @@
 // The section screen's state record: the panel flags and data fields under their own names.
 import type { AdRecord, CategoryRecord, DateEntry, NewspaperEntry } from '../../catalogue/records.ts';
-import type { PageCode, Route } from './descriptor.ts';
+import {
+  type CategoryFeedField,
+  type FavouriteListField,
+  keyedBy,
+  type PageCode,
+  type SectionRoute,
+} from '../../catalogue/sections.ts';
+
+export type Route = '#calender' | '#news' | '#category' | SectionRoute;
 
 export type Overlay = { form: 'spinner' } | { form: 'text'; text: string } | { form: 'plain' };
 
 export type ViewActionName =
   'dates' | 'calend_dates' | 'browsenews' | 'news' | 'browsecat' | 'adsByCategory' | 'adImage';
 
-export interface SectionState {
+/** One category list per section (`jobscat`, …), none until fetched. */
+type CategoryFeeds = { [F in CategoryFeedField]?: CategoryRecord[] };
+/** One favourite id list per section (`jobscatids`, …). */
+type FavouriteLists = Record<FavouriteListField, string[]>;
+
+export interface SectionState extends CategoryFeeds, FavouriteLists {
   // Panel flags.
   main: boolean;
   picshow: boolean;
@@ -36,14 +49,6 @@ export interface SectionState {
   newsname: string[];
   catName?: string;
   catagoryname: string[];
-  jobscat?: CategoryRecord[];
-  tenderscat?: CategoryRecord[];
-  admissionscat?: CategoryRecord[];
-  eventscat?: CategoryRecord[];
-  jobscatids: string[];
-  tenderscatids: string[];
-  admissionscatids: string[];
-  eventscatids: string[];
   backward: string[];
   pre_page?: string;
   img?: string;
@@ -81,10 +86,7 @@ export function initialState(now: Date): SectionState {
     neww: now,
     newsname: [],
     catagoryname: [],
-    jobscatids: [],
-    tenderscatids: [],
-    admissionscatids: [],
-    eventscatids: [],
+    ...keyedBy('favouriteList', (): string[] => []),
     backward: [],
     route: '',
     overlay: null,
@@ -115,5 +117,3 @@ export type FlagAssignment = Partial<Record<PanelFlag, boolean>>;
 export function assignFlags(state: SectionState, flags: FlagAssignment): void {
   Object.assign(state, flags);
 }
-
-export type CategoryFeedField = 'jobscat' | 'tenderscat' | 'admissionscat' | 'eventscat';

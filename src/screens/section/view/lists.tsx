@@ -56,9 +56,7 @@ export function DateList({ screen }: { screen: SectionScreen }) {
           <button
             type="button"
             class="row"
-            onClick={() =>
-              screen.actions.calend_dates(textOf(entry, 'formated_date') ?? '', screen.desc.calendCode)
-            }
+            onClick={() => screen.actions.calend_dates(textOf(entry, 'formated_date') ?? '')}
           >
             <span class="row-text">{textOf(entry, 'date') ?? ''}</span>
             <ChevronRight />
@@ -101,7 +99,7 @@ export function CategoryList({ screen }: { screen: SectionScreen }) {
                   class="star-button starred"
                   aria-label={`Remove ${name} from favourites`}
                   aria-pressed="true"
-                  onClick={() => actions.deleteid(id, 2, desc.typeCode)}
+                  onClick={() => actions.deleteid(id, 2)}
                 >
                   <StarFilled />
                 </button>
@@ -112,7 +110,7 @@ export function CategoryList({ screen }: { screen: SectionScreen }) {
                 class="star-cell star-button"
                 aria-label={`Add ${name} to favourites`}
                 aria-pressed="false"
-                onClick={() => actions.favourities(id, 1, desc.typeCode)}
+                onClick={() => actions.favourities(id, 1)}
               >
                 <StarOutline />
               </button>

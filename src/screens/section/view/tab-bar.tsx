@@ -1,5 +1,5 @@
-import type { Route } from '../descriptor.ts';
 import type { SectionScreen } from '../section-screen.ts';
+import type { Route } from '../state.ts';
 
 /** Three equal tabs; a tab is highlighted exactly when its route is the current one. */
 export function TabBar({ screen }: { screen: SectionScreen }) {

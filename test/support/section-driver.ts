@@ -2,27 +2,11 @@
 // way the view reads them.
 import type { SectionName } from '../../src/catalogue/sections.ts';
 import type { SectionScreen } from '../../src/screens/section/section-screen.ts';
-import type { PanelFlag, SectionState } from '../../src/screens/section/state.ts';
+import { INITIAL_FLAGS, type PanelFlag, type SectionState } from '../../src/screens/section/state.ts';
 import { flush } from './fake-http.ts';
 import type { Harness } from './section-harness.ts';
 
-export const ALL_FLAGS: readonly PanelFlag[] = [
-  'main',
-  'picshow',
-  'paper',
-  'catss',
-  'upparbar',
-  'bar',
-  'reverse',
-  'sorry',
-  'pic',
-  'showModal',
-  'news1',
-  'news2',
-  'cat',
-  'see',
-  'calend',
-];
+export const ALL_FLAGS = Object.keys(INITIAL_FLAGS) as readonly PanelFlag[];
 
 export function dateEntry(formated: string, label: string, sdate = '1419361200') {
   return { sdate, formated_date: formated, status: '1', columns: '0', date: label };

@@ -4,95 +4,17 @@ import { startTimeText } from '../../catalogue/addresses.ts';
 import { NEWSPAPERS } from '../../catalogue/newspapers.ts';
 import { CATEGORY_FEED_ORDER, isCalendCode } from '../../catalogue/sections.ts';
 import type { SectionContext } from './context.ts';
+import { calendFlags, VIEW_FLAGS } from './flags.ts';
 import { forback } from './history-record.ts';
-import { hide, show, showPlain } from './overlay.ts';
-import { noData } from './startup.ts';
-import { assignFlags, type FlagAssignment } from './state.ts';
-
-const OFF = { picshow: false, pic: false } as const;
-
-export const DATES_FLAGS: FlagAssignment = {
-  ...OFF,
-  main: true,
-  paper: false,
-  catss: false,
-  upparbar: true,
-  bar: false,
-  reverse: true,
-  news1: false,
-  news2: false,
-  cat: false,
-  see: false,
-  calend: true,
-  sorry: true,
-};
-
-/** `upparbar` is set only for codes 1 and 2; `paper`, `catss` and `sorry` stay. */
-export function calendFlags(code: number): FlagAssignment {
-  return {
-    ...OFF,
-    main: true,
-    ...(code === 1 || code === 2 ? { upparbar: true } : {}),
-    bar: true,
-    reverse: false,
-    news1: false,
-    news2: false,
-    cat: false,
-    see: false,
-    calend: false,
-  };
-}
-
-const LIST_PANEL: FlagAssignment = {
-  ...OFF,
-  upparbar: true,
-  bar: true,
-  reverse: true,
-  news1: false,
-  news2: false,
-  cat: false,
-  see: false,
-  calend: false,
-};
-
-export const BROWSENEWS_FLAGS: FlagAssignment = {
-  ...LIST_PANEL,
-  main: true,
-  paper: false,
-  catss: false,
-  news1: true,
-  sorry: true,
-};
-export const NEWS_FLAGS: FlagAssignment = {
-  ...LIST_PANEL,
-  main: false,
-  paper: true,
-  catss: false,
-  news2: true,
-  sorry: true,
-};
-export const BROWSECAT_FLAGS: FlagAssignment = {
-  ...LIST_PANEL,
-  main: true,
-  paper: false,
-  catss: false,
-  cat: true,
-  sorry: true,
-};
-export const ADS_BY_CATEGORY_FLAGS: FlagAssignment = {
-  ...LIST_PANEL,
-  main: false,
-  paper: false,
-  catss: true,
-  see: true,
-};
+import { hide, noData, show, showFor } from './overlay.ts';
+import { assignFlags, type SectionState } from './state.ts';
 
 export function dates(ctx: SectionContext): void {
   const { state, scope, client } = ctx;
   scope.request(client.dateIndex(startTimeText(state.neww)), (index) => {
     if (index.ok) state.date = index.value;
   });
-  assignFlags(state, DATES_FLAGS);
+  assignFlags(state, VIEW_FLAGS.dates);
   forback(state, 'dates');
   state.route = '#calender';
 }
@@ -121,25 +43,29 @@ export function browsenews(ctx: SectionContext): void {
   const { state } = ctx;
   state.searchquery = '';
   state.names = [...NEWSPAPERS];
-  assignFlags(state, BROWSENEWS_FLAGS);
+  assignFlags(state, VIEW_FLAGS.browsenews);
   forback(state, 'browsenews');
   state.route = '#news';
 }
 
-/** Shows the plain overlay and hides whatever is up 800 ms later. */
-function briefOverlay(ctx: SectionContext): void {
-  showPlain(ctx.state);
-  ctx.scope.after(800, () => hide(ctx.state));
+/** The latest chosen name is appended (when one is given) and becomes the one on show. */
+function choose(
+  state: SectionState,
+  list: 'newsname' | 'catagoryname',
+  name: string | undefined,
+): string | undefined {
+  const names = state[list];
+  if (name !== undefined) names.push(name);
+  return names[names.length - 1];
 }
 
 /** Without a name, the last newspaper chosen stays. */
 export function news(ctx: SectionContext, name?: string): void {
   const { state } = ctx;
-  briefOverlay(ctx);
+  showFor(ctx, 800);
   state.searchquery = '';
-  assignFlags(state, NEWS_FLAGS);
-  if (name !== undefined) state.newsname.push(name);
-  state.paperName = state.newsname[state.newsname.length - 1];
+  assignFlags(state, VIEW_FLAGS.news);
+  state.paperName = choose(state, 'newsname', name);
   forback(state, 'news');
   state.route = '#news';
 }
@@ -153,7 +79,7 @@ export function browsecat(ctx: SectionContext): void {
       if (list.ok) state[feed.categoryFeed] = list.value;
     });
   }
-  assignFlags(state, BROWSECAT_FLAGS);
+  assignFlags(state, VIEW_FLAGS.browsecat);
   forback(state, 'browsecat');
   state.route = '#category';
 }
@@ -161,11 +87,15 @@ export function browsecat(ctx: SectionContext): void {
 /** Without a name, the last category chosen stays. */
 export function adsByCategory(ctx: SectionContext, name?: string): void {
   const { state } = ctx;
-  briefOverlay(ctx);
+  showFor(ctx, 800);
   state.searchquery = '';
-  if (name !== undefined) state.catagoryname.push(name);
-  state.catName = state.catagoryname[state.catagoryname.length - 1];
-  assignFlags(state, ADS_BY_CATEGORY_FLAGS);
+  state.catName = choose(state, 'catagoryname', name);
+  assignFlags(state, VIEW_FLAGS.adsByCategory);
   forback(state, 'adsByCategory');
   state.route = '#category';
+}
+
+/** The search box: each keystroke sets `searchquery`. */
+export function setSearch(ctx: SectionContext, text: string): void {
+  ctx.state.searchquery = text;
 }

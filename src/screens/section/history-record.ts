@@ -1,6 +1,8 @@
 // Recording a view action in the history: each name once, in first-recorded order.
-import type { SectionState, ViewActionName } from './state.ts';
+import type { JumpActionName } from '../../catalogue/sections.ts';
+import type { ViewActionName } from './actions.ts';
+import type { SectionState } from './state.ts';
 
-export function forback(state: Pick<SectionState, 'backward'>, name: ViewActionName | string): void {
+export function forback(state: Pick<SectionState, 'backward'>, name: ViewActionName | JumpActionName): void {
   if (!state.backward.includes(name)) state.backward.push(name);
 }

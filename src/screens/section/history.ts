@@ -3,26 +3,10 @@
 import { SECTIONS, type SectionName } from '../../catalogue/sections.ts';
 import { adsByCategory, browsecat, browsenews, dates, news } from './browse.ts';
 import type { SectionContext } from './context.ts';
+import { RESET_FLAGS } from './flags.ts';
 import { forback } from './history-record.ts';
-import { hide, showPlain } from './overlay.ts';
-import { assignFlags, type FlagAssignment } from './state.ts';
-
-export const RESET_FLAGS: FlagAssignment = {
-  main: true,
-  picshow: false,
-  paper: false,
-  catss: false,
-  upparbar: true,
-  bar: true,
-  reverse: false,
-  pic: false,
-  news1: false,
-  news2: false,
-  cat: false,
-  see: false,
-  calend: false,
-  sorry: false,
-};
+import { showFor } from './overlay.ts';
+import { assignFlags } from './state.ts';
 
 /** Back to the main list; ads, date and search text stay as they are. */
 function mainListReset(ctx: SectionContext): void {
@@ -32,10 +16,9 @@ function mainListReset(ctx: SectionContext): void {
 
 /** The section's back action (back3, back2, back1 or back4: they differ only in the reset route). */
 export function backStep(ctx: SectionContext): void {
-  const { state, scope } = ctx;
+  const { state } = ctx;
   state.picshow = false;
-  showPlain(state);
-  scope.after(500, () => hide(state));
+  showFor(ctx, 500);
   state.backward.pop();
   state.reverse = true;
   const target = state.backward[state.backward.length - 1];

@@ -2,24 +2,9 @@
 import { decodeXML } from 'entities/decode';
 import { displayAddress, imageAddress } from '../../catalogue/addresses.ts';
 import type { SectionContext } from './context.ts';
+import { VIEW_FLAGS } from './flags.ts';
 import { forback } from './history-record.ts';
-import { assignFlags, type FlagAssignment } from './state.ts';
-
-export const AD_IMAGE_FLAGS: FlagAssignment = {
-  reverse: true,
-  pic: true,
-  picshow: true,
-  main: false,
-  cat: false,
-  see: false,
-  news1: false,
-  news2: false,
-  catss: false,
-  paper: false,
-  upparbar: false,
-  calend: false,
-  bar: false,
-};
+import { assignFlags } from './state.ts';
 
 /** Which list the row was in: none (main list), 1 (newspaper ads), 2 (category ads). */
 export type ImageOrigin = 1 | 2 | undefined;
@@ -32,7 +17,7 @@ export function adImage(
   origin?: ImageOrigin,
 ): void {
   const { state } = ctx;
-  assignFlags(state, AD_IMAGE_FLAGS);
+  assignFlags(state, VIEW_FLAGS.adImage);
   forback(state, 'adImage');
   if (origin === 1) state.route = '#news';
   else if (origin === 2) state.route = '#category';

@@ -1,4 +1,5 @@
 // The busy overlay: one per screen; a second show replaces the first, hide removes any.
+import type { Scope } from '../../lifecycle/scope.ts';
 import type { SectionState } from './state.ts';
 
 type WithOverlay = Pick<SectionState, 'overlay'>;
@@ -19,4 +20,16 @@ export function hide(state: WithOverlay): void {
   state.overlay = null;
 }
 
+/** Shows the text overlay, or the plain one without a text, and hides whatever is up `ms` later. */
+export function showFor(ctx: { state: WithOverlay; scope: Scope }, ms: number, text?: string): void {
+  if (text === undefined) showPlain(ctx.state);
+  else showText(ctx.state, text);
+  ctx.scope.after(ms, () => hide(ctx.state));
+}
+
 export const NO_DATA = 'no data is present';
+
+/** "no data is present" in place of whatever is up, hidden 2000 ms later. */
+export function noData(ctx: { state: WithOverlay; scope: Scope }): void {
+  showFor(ctx, 2000, NO_DATA);
+}

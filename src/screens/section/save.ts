@@ -3,7 +3,7 @@
 import { downloadAddress } from '../../catalogue/addresses.ts';
 import type { SectionContext } from './context.ts';
 import { cancel } from './image.ts';
-import { hide, showText } from './overlay.ts';
+import { showFor } from './overlay.ts';
 
 export const GALLERY_FOLDER = 'DCIM/kavrel';
 export const DOWNLOADING = 'Image is downloading';
@@ -13,8 +13,7 @@ export const DOWNLOAD_ERROR = 'Download Error Source -> ';
 export function save(ctx: SectionContext): void {
   const { state, scope, platform } = ctx;
   cancel(ctx);
-  showText(state, DOWNLOADING);
-  scope.after(1000, () => hide(state));
+  showFor(ctx, 1000, DOWNLOADING);
   const img = state.img ?? '';
   const fileName = img.slice(img.lastIndexOf('/') + 1);
   const source = downloadAddress(img);
@@ -49,8 +48,7 @@ export function save(ctx: SectionContext): void {
             trustAllHosts: false,
             onSuccess: scope.listener(() => {
               platform.gallery.refresh(target);
-              showText(state, DOWNLOADED);
-              scope.after(1000, () => hide(state));
+              showFor(ctx, 1000, DOWNLOADED);
             }),
             onFailure: scope.listener((error) => platform.alerts.alert(DOWNLOAD_ERROR + error.source)),
           });

@@ -1,13 +1,7 @@
 // Opening a section screen: spinner, 50 ms, date index, the newest date's ads.
 import { startTimeText } from '../../catalogue/addresses.ts';
 import type { SectionContext } from './context.ts';
-import { hide, NO_DATA, show, showText } from './overlay.ts';
-
-/** Shows "no data is present" in place of whatever is up, then hides it 2000 ms later. */
-export function noData(ctx: SectionContext): void {
-  showText(ctx.state, NO_DATA);
-  ctx.scope.after(2000, () => hide(ctx.state));
-}
+import { hide, noData, show } from './overlay.ts';
 
 export function startupLoad(ctx: SectionContext): void {
   const { state, scope, client } = ctx;

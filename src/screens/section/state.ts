@@ -12,32 +12,34 @@ export type Route = '#calender' | '#news' | '#category' | SectionRoute;
 
 export type Overlay = { form: 'spinner' } | { form: 'text'; text: string } | { form: 'plain' };
 
-export type ViewActionName =
-  'dates' | 'calend_dates' | 'browsenews' | 'news' | 'browsecat' | 'adsByCategory' | 'adImage';
-
 /** One category list per section (`jobscat`, …), none until fetched. */
 type CategoryFeeds = { [F in CategoryFeedField]?: CategoryRecord[] };
 /** One favourite id list per section (`jobscatids`, …). */
 type FavouriteLists = Record<FavouriteListField, string[]>;
 
-export interface SectionState extends CategoryFeeds, FavouriteLists {
-  // Panel flags.
-  main: boolean;
-  picshow: boolean;
-  paper: boolean;
-  catss: boolean;
-  upparbar: boolean;
-  bar: boolean;
-  reverse: boolean;
-  sorry: boolean;
-  pic: boolean;
-  showModal: boolean;
-  news1: boolean;
-  news2: boolean;
-  cat: boolean;
-  see: boolean;
-  calend: boolean;
+/** The panel flags with their values at start: exactly `main`, `upparbar` and `bar` are up. */
+export const INITIAL_FLAGS = {
+  main: true,
+  picshow: false,
+  paper: false,
+  catss: false,
+  upparbar: true,
+  bar: true,
+  reverse: false,
+  sorry: false,
+  pic: false,
+  showModal: false,
+  news1: false,
+  news2: false,
+  cat: false,
+  see: false,
+  calend: false,
+} as const;
 
+export type PanelFlag = keyof typeof INITIAL_FLAGS;
+type PanelFlags = Record<PanelFlag, boolean>;
+
+export interface SectionState extends PanelFlags, CategoryFeeds, FavouriteLists {
   // Data fields; undefined means "none yet".
   ads: AdRecord[];
   selected_date?: string;
@@ -67,21 +69,7 @@ export interface SectionState extends CategoryFeeds, FavouriteLists {
 
 export function initialState(now: Date): SectionState {
   return {
-    main: true,
-    picshow: false,
-    paper: false,
-    catss: false,
-    upparbar: true,
-    bar: true,
-    reverse: false,
-    sorry: false,
-    pic: false,
-    showModal: false,
-    news1: false,
-    news2: false,
-    cat: false,
-    see: false,
-    calend: false,
+    ...INITIAL_FLAGS,
     ads: [],
     neww: now,
     newsname: [],
@@ -93,23 +81,6 @@ export function initialState(now: Date): SectionState {
     panelBottom: 45,
   };
 }
-
-export type PanelFlag =
-  | 'main'
-  | 'picshow'
-  | 'paper'
-  | 'catss'
-  | 'upparbar'
-  | 'bar'
-  | 'reverse'
-  | 'sorry'
-  | 'pic'
-  | 'showModal'
-  | 'news1'
-  | 'news2'
-  | 'cat'
-  | 'see'
-  | 'calend';
 
 /** A flag assignment; flags left out stay as they are. */
 export type FlagAssignment = Partial<Record<PanelFlag, boolean>>;

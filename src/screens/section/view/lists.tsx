@@ -1,15 +1,13 @@
 // The list panels. Titles and names are shown exactly as received (no reference decoding).
 
-import type { AdRecord } from '../../../catalogue/records.ts';
+import type { AdRecord, DateEntry, NewspaperEntry } from '../../../catalogue/records.ts';
 import { textOf } from '../../../catalogue/records.ts';
 import { ChevronRight, StarFilled, StarOutline } from '../../icons.tsx';
 import type { ImageOrigin } from '../image.ts';
-import { categoryRows, dateRows, newspaperRows } from '../panels.ts';
+import type { CategoryRow } from '../panels.ts';
 import type { SectionScreen } from '../section-screen.ts';
 
-interface AdListProps {
-  screen: SectionScreen;
-  rows: AdRecord[];
+interface AdListProps extends ListProps<AdRecord> {
   origin: ImageOrigin;
   label: string;
   /** Shown centred at the top when there is no row; none when undefined. */
@@ -48,10 +46,16 @@ export function AdList({ screen, rows, origin, label, emptyMessage }: AdListProp
   );
 }
 
-export function DateList({ screen }: { screen: SectionScreen }) {
+/** Every list is given its rows; they are derived from the state by the panel that holds it. */
+interface ListProps<Row> {
+  screen: SectionScreen;
+  rows: readonly Row[];
+}
+
+export function DateList({ screen, rows }: ListProps<DateEntry>) {
   return (
     <ul class="list" aria-label="Dates">
-      {dateRows(screen.state).map((entry, index) => (
+      {rows.map((entry, index) => (
         <li key={`${index}`}>
           <button
             type="button"
@@ -67,10 +71,10 @@ export function DateList({ screen }: { screen: SectionScreen }) {
   );
 }
 
-export function NewspaperList({ screen }: { screen: SectionScreen }) {
+export function NewspaperList({ screen, rows }: ListProps<NewspaperEntry>) {
   return (
     <ul class="list" aria-label="Newspapers">
-      {newspaperRows(screen.state).map((paper) => (
+      {rows.map((paper) => (
         <li key={paper.name}>
           <button type="button" class="row" onClick={() => screen.actions.news(paper.name)}>
             <span class="row-text">{paper.name}</span>
@@ -82,11 +86,11 @@ export function NewspaperList({ screen }: { screen: SectionScreen }) {
   );
 }
 
-export function CategoryList({ screen }: { screen: SectionScreen }) {
-  const { state, desc, actions } = screen;
+export function CategoryList({ screen, rows }: ListProps<CategoryRow>) {
+  const { actions } = screen;
   return (
     <ul class="list" aria-label="Categories">
-      {categoryRows(state, desc).map(({ category, starred }, index) => {
+      {rows.map(({ category, starred }, index) => {
         const id = textOf(category, 'id') ?? '';
         const name = textOf(category, 'name') ?? '';
         return (

@@ -1,6 +1,16 @@
 // The section screen drawn from its state: header, tabs, search, then the one panel on show.
 import type { ComponentChildren } from 'preact';
-import { categoryAdRows, mainListRows, newspaperAdRows, showsEmptyMessage } from '../panels.ts';
+import type { AdRecord } from '../../../catalogue/records.ts';
+import type { ImageOrigin } from '../image.ts';
+import {
+  categoryAdRows,
+  categoryRows,
+  dateRows,
+  mainListRows,
+  newspaperAdRows,
+  newspaperRows,
+  showsEmptyMessage,
+} from '../panels.ts';
 import type { SectionScreen } from '../section-screen.ts';
 import { ActionSheet } from './action-sheet.tsx';
 import { BusyOverlay } from './busy-overlay.tsx';
@@ -47,6 +57,29 @@ function MainList({ screen, bottom }: { screen: SectionScreen; bottom: number })
   );
 }
 
+/** The newspaper and category ad panels: the section's search-empty message when nothing passes. */
+function FilteredAds(props: {
+  screen: SectionScreen;
+  bottom: number;
+  name: string;
+  rows: AdRecord[];
+  origin: ImageOrigin;
+  label: string | undefined;
+}) {
+  const { screen, bottom, name, rows, origin, label } = props;
+  return (
+    <Panel top="below-search" bottom={bottom} name={name}>
+      <AdList
+        screen={screen}
+        rows={rows}
+        origin={origin}
+        label={label ?? ''}
+        emptyMessage={screen.desc.searchEmptyMessage}
+      />
+    </Panel>
+  );
+}
+
 export function SectionView({ screen }: { screen: SectionScreen }) {
   const { state, desc } = screen;
   const bottom = state.panelBottom;
@@ -58,40 +91,38 @@ export function SectionView({ screen }: { screen: SectionScreen }) {
       {!state.reverse && <MainList screen={screen} bottom={bottom} />}
       {state.calend && (
         <Panel top="below-tabs" bottom={bottom} name="dates">
-          <DateList screen={screen} />
+          <DateList screen={screen} rows={dateRows(state)} />
         </Panel>
       )}
       {state.news1 && (
         <Panel top="below-search" bottom={bottom} name="newspapers">
-          <NewspaperList screen={screen} />
+          <NewspaperList screen={screen} rows={newspaperRows(state)} />
         </Panel>
       )}
       {state.news2 && (
-        <Panel top="below-search" bottom={bottom} name="newspaper-ads">
-          <AdList
-            screen={screen}
-            rows={newspaperAdRows(state, desc)}
-            origin={1}
-            label={state.paperName ?? ''}
-            emptyMessage={desc.searchEmptyMessage}
-          />
-        </Panel>
+        <FilteredAds
+          screen={screen}
+          bottom={bottom}
+          name="newspaper-ads"
+          rows={newspaperAdRows(state, desc)}
+          origin={1}
+          label={state.paperName}
+        />
       )}
       {state.cat && (
         <Panel top="below-search" bottom={bottom} name="categories">
-          <CategoryList screen={screen} />
+          <CategoryList screen={screen} rows={categoryRows(state, desc)} />
         </Panel>
       )}
       {state.see && (
-        <Panel top="below-search" bottom={bottom} name="category-ads">
-          <AdList
-            screen={screen}
-            rows={categoryAdRows(state, desc)}
-            origin={2}
-            label={state.catName ?? ''}
-            emptyMessage={desc.searchEmptyMessage}
-          />
-        </Panel>
+        <FilteredAds
+          screen={screen}
+          bottom={bottom}
+          name="category-ads"
+          rows={categoryAdRows(state, desc)}
+          origin={2}
+          label={state.catName}
+        />
       )}
       {state.pic && (
         <Panel top="below-header" bottom={bottom} name="image">

@@ -23,7 +23,10 @@ const icon = (layers: Layer[], size: number, units: number): Canvas =>
   render(size, size, centred(layers, units), grid(size, units));
 
 const outputs: [string, () => Canvas][] = [
+  // The logo in three widths; the home screen's srcset picks the smallest that stays sharp.
   ['img/logo.png', () => logo(1440, 480)],
+  ['img/logo-1080.png', () => logo(1080, 360)],
+  ['img/logo-720.png', () => logo(720, 240)],
   ['img/jobs-icon.png', () => icon(briefcase(), 192, 192)],
   ['img/tenders-icon.png', () => icon(tender(), 192, 192)],
   ['img/admissions-icon.png', () => icon(gradCap(), 192, 192)],

@@ -44,14 +44,18 @@ async function choosePlatform(): Promise<Platform> {
 
 async function start(): Promise<void> {
   const root = document.getElementById('app')!;
+  // index.html preloads config.json beside this script; the platform starts meanwhile.
+  const overrides = loadOverrides();
+  const platformReady = choosePlatform();
   let settings: Settings;
   try {
-    settings = resolveSettings(`${location.origin}/`, await loadOverrides());
+    settings = resolveSettings(`${location.origin}/`, await overrides);
   } catch (error) {
     showStartFailure(root, error instanceof Error ? error.message : String(error));
+    platformReady.catch(() => undefined);
     return;
   }
-  const platform = await choosePlatform();
+  const platform = await platformReady;
   const client = createAdClient(platform.http, settings.serverBase);
   const shell = new Shell<VNode>(platform, settings, client, buildScreen, (view) => render(view, root));
   shell.open('home');

@@ -12,11 +12,6 @@ export const ChevronLeft = () => (
     />
   </svg>
 );
-export const ChevronRight = () => (
-  <svg {...common} class="icon chevron">
-    <path d="m8.5 4 8 8-8 8" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" />
-  </svg>
-);
 export const House = () => (
   <svg {...common}>
     <path d="M3 11.5 12 4l9 7.5V20a1 1 0 0 1-1 1h-5v-6H9v6H4a1 1 0 0 1-1-1z" fill="currentColor" />
@@ -45,21 +40,5 @@ export const Search = () => (
   <svg {...common}>
     <circle cx="10.5" cy="10.5" r="6" fill="none" stroke="currentColor" stroke-width="2" />
     <path d="m15 15 5 5" stroke="currentColor" stroke-width="2.2" stroke-linecap="round" />
-  </svg>
-);
-export const StarFilled = () => (
-  <svg {...common} class="icon star">
-    <path d="m12 3 2.8 5.8 6.2.9-4.5 4.4 1.1 6.3L12 17.4l-5.6 3 1.1-6.3L3 9.7l6.2-.9z" fill="currentColor" />
-  </svg>
-);
-export const StarOutline = () => (
-  <svg {...common} class="icon star">
-    <path
-      d="m12 3 2.8 5.8 6.2.9-4.5 4.4 1.1 6.3L12 17.4l-5.6 3 1.1-6.3L3 9.7l6.2-.9z"
-      fill="none"
-      stroke="currentColor"
-      stroke-width="1.6"
-      stroke-linejoin="round"
-    />
   </svg>
 );

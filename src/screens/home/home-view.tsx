@@ -8,12 +8,19 @@ export function HomeView({ actions, makerUrl }: { actions: HomeActions; makerUrl
   return (
     <main class="home">
       <div class="home-logo">
-        <img src="img/logo.png" alt="Kavrel" />
+        <img
+          src="img/logo-720.png"
+          srcset="img/logo-720.png 720w, img/logo-1080.png 1080w, img/logo.png 1440w"
+          sizes="min(96vw, 55vh)"
+          width={1440}
+          height={480}
+          alt="Kavrel"
+        />
       </div>
       <nav class="home-buttons" aria-label="Sections">
         {SECTION_LIST.map((d) => (
           <button type="button" class="home-button" key={d.section} onClick={() => actions[d.section]()}>
-            <img src={`img/${d.homeIcon}.png`} alt="" />
+            <img src={`img/${d.homeIcon}.png`} alt="" width={192} height={192} />
             <span>{d.title}</span>
           </button>
         ))}

@@ -1,9 +1,9 @@
 // The image view and its action sheet.
-import { decodeXML } from 'entities/decode';
 import { displayAddress, imageAddress } from '../../catalogue/addresses.ts';
 import type { SectionContext } from './context.ts';
 import { VIEW_FLAGS } from './flags.ts';
 import { forback } from './history-record.ts';
+import { imageLibs } from './load-image-libs.ts';
 import { assignFlags } from './state.ts';
 
 /** Which list the row was in: none (main list), 1 (newspaper ads), 2 (category ads). */
@@ -22,7 +22,16 @@ export function adImage(
   if (origin === 1) state.route = '#news';
   else if (origin === 2) state.route = '#category';
   // Decoded for reading, but always shown as text, never as markup.
-  state.titleLine = decodeXML(title ?? '');
+  const line = title ?? '';
+  const libs = imageLibs.now();
+  if (libs) state.titleLine = libs.decodeXML(line);
+  else {
+    // Opened before the decoder has arrived: the line follows it.
+    state.titleLine = '';
+    ctx.scope.request(imageLibs.load(), ({ decodeXML }) => {
+      state.titleLine = decodeXML(line);
+    });
+  }
   const address = imageAddress(ctx.settings.serverBase, imagePath ?? '', image ?? '');
   state.img = address;
   state.imageSource = displayAddress(address);

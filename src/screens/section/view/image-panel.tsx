@@ -1,6 +1,7 @@
 // The image view: title line above the picture, zoomed and panned together.
-import Panzoom, { type PanzoomObject } from '@panzoom/panzoom';
+import type { PanzoomObject } from '@panzoom/panzoom';
 import { useEffect, useRef, useState } from 'preact/hooks';
+import { type ImageLibs, imageLibs } from '../load-image-libs.ts';
 import type { SectionScreen } from '../section-screen.ts';
 
 export const MAX_ZOOM = 5;
@@ -26,19 +27,24 @@ export function ImagePanel({ screen }: { screen: SectionScreen }) {
   useEffect(() => {
     const element = content.current;
     if (!element) return;
-    const panzoom = Panzoom(element, {
-      minScale: 1,
-      maxScale: MAX_ZOOM,
-      contain: 'outside',
-      cursor: 'default',
-    });
-    zoom.current = panzoom;
+    let panzoom: PanzoomObject | undefined;
+    let live = true;
     const parent = element.parentElement;
-    const onWheel = (event: WheelEvent) => panzoom.zoomWithWheel(event);
-    parent?.addEventListener('wheel', onWheel, { passive: false });
+    const onWheel = (event: WheelEvent) => panzoom?.zoomWithWheel(event);
+    const attach = ({ Panzoom }: ImageLibs) => {
+      if (!live) return;
+      panzoom = Panzoom(element, { minScale: 1, maxScale: MAX_ZOOM, contain: 'outside', cursor: 'default' });
+      zoom.current = panzoom;
+      parent?.addEventListener('wheel', onWheel, { passive: false });
+    };
+    // Usually fetched already while the first list sat idle; else zoom starts once it arrives.
+    const libs = imageLibs.now();
+    if (libs) attach(libs);
+    else imageLibs.load().then(attach, () => undefined);
     return () => {
+      live = false;
       parent?.removeEventListener('wheel', onWheel);
-      panzoom.destroy();
+      panzoom?.destroy();
       zoom.current = null;
     };
   }, []);

@@ -2,7 +2,6 @@
 
 import type { AdRecord, DateEntry, NewspaperEntry } from '../../../catalogue/records.ts';
 import { textOf } from '../../../catalogue/records.ts';
-import { ChevronRight, StarFilled, StarOutline } from '../../icons.tsx';
 import type { ImageOrigin } from '../image.ts';
 import type { CategoryRow } from '../panels.ts';
 import type { SectionScreen } from '../section-screen.ts';
@@ -14,6 +13,15 @@ interface AdListProps extends ListProps<AdRecord> {
   emptyMessage?: string | undefined;
 }
 
+/**
+ * Rows are matched by the ad's id, so a keystroke that drops one row reuses all the others;
+ * only an ad without id falls back to its position.
+ */
+function adKey(ad: AdRecord, index: number): string {
+  const id = textOf(ad, 'id');
+  return id === undefined ? `@${index}` : id;
+}
+
 export function AdList({ screen, rows, origin, label, emptyMessage }: AdListProps) {
   return (
     <>
@@ -22,7 +30,7 @@ export function AdList({ screen, rows, origin, label, emptyMessage }: AdListProp
         {rows.map((ad, index) => {
           const title = textOf(ad, 'title') ?? '';
           return (
-            <li key={`${textOf(ad, 'id') ?? ''}:${index}`}>
+            <li key={adKey(ad, index)}>
               <button
                 type="button"
                 class="row"
@@ -36,7 +44,6 @@ export function AdList({ screen, rows, origin, label, emptyMessage }: AdListProp
                 }
               >
                 <span class="row-text">{title}</span>
-                <ChevronRight />
               </button>
             </li>
           );
@@ -63,7 +70,6 @@ export function DateList({ screen, rows }: ListProps<DateEntry>) {
             onClick={() => screen.actions.calend_dates(textOf(entry, 'formated_date') ?? '')}
           >
             <span class="row-text">{textOf(entry, 'date') ?? ''}</span>
-            <ChevronRight />
           </button>
         </li>
       ))}
@@ -78,7 +84,6 @@ export function NewspaperList({ screen, rows }: ListProps<NewspaperEntry>) {
         <li key={paper.name}>
           <button type="button" class="row" onClick={() => screen.actions.news(paper.name)}>
             <span class="row-text">{paper.name}</span>
-            <ChevronRight />
           </button>
         </li>
       ))}
@@ -93,8 +98,9 @@ export function CategoryList({ screen, rows }: ListProps<CategoryRow>) {
       {rows.map(({ category, starred }, index) => {
         const id = textOf(category, 'id') ?? '';
         const name = textOf(category, 'name') ?? '';
+        const key = textOf(category, 'id') === undefined ? `@${index}` : `${starred ? 's' : 'u'}:${id}`;
         return (
-          <li key={`${starred ? 's' : 'u'}:${id}:${index}`} class="category-row">
+          <li key={key} class="category-row">
             {starred ? (
               // Only the star itself acts on a starred row.
               <span class="star-cell">
@@ -104,9 +110,7 @@ export function CategoryList({ screen, rows }: ListProps<CategoryRow>) {
                   aria-label={`Remove ${name} from favourites`}
                   aria-pressed="true"
                   onClick={() => actions.deleteid(id, 2)}
-                >
-                  <StarFilled />
-                </button>
+                ></button>
               </span>
             ) : (
               <button
@@ -115,13 +119,10 @@ export function CategoryList({ screen, rows }: ListProps<CategoryRow>) {
                 aria-label={`Add ${name} to favourites`}
                 aria-pressed="false"
                 onClick={() => actions.favourities(id, 1)}
-              >
-                <StarOutline />
-              </button>
+              ></button>
             )}
             <button type="button" class="row" onClick={() => actions.adsByCategory(name)}>
               <span class="row-text">{name}</span>
-              <ChevronRight />
             </button>
           </li>
         );

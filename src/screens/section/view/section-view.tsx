@@ -1,7 +1,9 @@
 // The section screen drawn from its state: header, tabs, search, then the one panel on show.
 import type { ComponentChildren } from 'preact';
+import { useEffect } from 'preact/hooks';
 import type { AdRecord } from '../../../catalogue/records.ts';
 import type { ImageOrigin } from '../image.ts';
+import { imageLibs } from '../load-image-libs.ts';
 import {
   categoryAdRows,
   categoryRows,
@@ -19,6 +21,7 @@ import { ImagePanel } from './image-panel.tsx';
 import { AdList, CategoryList, DateList, NewspaperList } from './lists.tsx';
 import { SearchBox } from './search-box.tsx';
 import { TabBar } from './tab-bar.tsx';
+import { whenIdle } from './when-idle.ts';
 
 type PanelTop = 'below-search' | 'below-tabs' | 'below-header';
 
@@ -83,6 +86,11 @@ function FilteredAds(props: {
 export function SectionView({ screen }: { screen: SectionScreen }) {
   const { state, desc } = screen;
   const bottom = state.panelBottom;
+  // The image view's libraries, fetched ahead once the first list is on screen.
+  const listed = state.ads.length > 0;
+  useEffect(() => {
+    if (listed) whenIdle(() => imageLibs.load().catch(() => undefined));
+  }, [listed]);
   return (
     <div class="section-screen" data-section={desc.section}>
       <Header screen={screen} />

@@ -1,0 +1,31 @@
+import { describe, expect, it } from 'vitest';
+import { createLibLoader } from './load-image-libs.ts';
+
+describe('the image libraries loader', () => {
+  it('fetches once, and hands the libraries out at once after they arrive', async () => {
+    let fetches = 0;
+    const loader = createLibLoader(async () => {
+      fetches++;
+      return { name: 'libs' };
+    });
+    expect(loader.now()).toBeUndefined();
+    const [a, b] = await Promise.all([loader.load(), loader.load()]);
+    expect(a).toBe(b);
+    expect(loader.now()).toBe(a);
+    await loader.load();
+    expect(fetches).toBe(1);
+  });
+
+  it('tries again after a failed fetch', async () => {
+    let fetches = 0;
+    const loader = createLibLoader(async () => {
+      fetches++;
+      if (fetches === 1) throw new Error('offline');
+      return 'libs';
+    });
+    await expect(loader.load()).rejects.toThrow('offline');
+    expect(loader.now()).toBeUndefined();
+    await expect(loader.load()).resolves.toBe('libs');
+    expect(fetches).toBe(2);
+  });
+});

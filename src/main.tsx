@@ -57,7 +57,14 @@ async function start(): Promise<void> {
   }
   const platform = await platformReady;
   const client = createAdClient(platform.http, settings.serverBase);
-  const shell = new Shell<VNode>(platform, settings, client, buildScreen, (view) => render(view, root));
+  const shell = new Shell<VNode>(
+    platform,
+    settings,
+    client,
+    buildScreen,
+    (view) => render(view, root),
+    (error) => console.error(error),
+  );
   shell.open('home');
 }
 

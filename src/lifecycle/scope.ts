@@ -1,6 +1,7 @@
 // A screen's scope: every timer, request callback and subscription of one screen goes
 // through it, so disposing it at the page switch means nothing of the old screen runs again.
 // After each callback it runs `changed`, so the screen draws itself from its state.
+// A throw or a rejection that no callback expects goes to `onUnexpectedError`, never nowhere.
 import type { ClockPort, Disposable, ReadySignal } from '../platform/ports/index.ts';
 
 export class Scope {
@@ -10,6 +11,7 @@ export class Scope {
   constructor(
     private readonly clock: ClockPort,
     private readonly changed: () => void,
+    private readonly onUnexpectedError: (error: unknown) => void,
   ) {}
 
   get disposed(): boolean {
@@ -19,8 +21,12 @@ export class Scope {
   /** Runs fn, then redraws; nothing once the scope is gone. */
   private run(fn: () => void): void {
     if (!this.alive) return;
-    fn();
-    if (this.alive) this.changed();
+    try {
+      fn();
+      if (this.alive) this.changed();
+    } catch (error) {
+      this.onUnexpectedError(error);
+    }
   }
 
   after(ms: number, fn: () => void): Disposable {
@@ -33,11 +39,17 @@ export class Scope {
     return handle;
   }
 
-  /** Applies an answer when it arrives, unless the screen has gone meanwhile. */
-  request<T>(pending: Promise<T>, fn: (value: T) => void): void {
+  /**
+   * Applies an answer when it arrives, unless the screen has gone meanwhile. Without
+   * `onFailure` the promise is one that cannot reject, so a rejection is a fault to report.
+   */
+  request<T>(pending: Promise<T>, onValue: (value: T) => void, onFailure?: (error: unknown) => void): void {
     pending.then(
-      (value) => this.run(() => fn(value)),
-      () => undefined,
+      (value) => this.run(() => onValue(value)),
+      (error: unknown) => {
+        if (onFailure) this.run(() => onFailure(error));
+        else this.onUnexpectedError(error);
+      },
     );
   }
 
@@ -52,18 +64,31 @@ export class Scope {
 
   /** Keeps a registration until the scope is disposed. */
   add(handle: Disposable): Disposable {
-    if (!this.alive) {
-      handle.dispose();
-      return handle;
-    }
-    this.handles.add(handle);
+    if (!this.alive) this.disposeAll([handle]);
+    else this.handles.add(handle);
     return handle;
   }
 
   dispose(): void {
     if (!this.alive) return;
     this.alive = false;
-    for (const handle of this.handles) handle.dispose();
+    const handles = [...this.handles];
     this.handles.clear();
+    this.disposeAll(handles);
+  }
+
+  /** Every handle is disposed even when one throws; the failures are reported together. */
+  private disposeAll(handles: readonly Disposable[]): void {
+    const errors: unknown[] = [];
+    for (const handle of handles) {
+      try {
+        handle.dispose();
+      } catch (error) {
+        errors.push(error);
+      }
+    }
+    if (errors.length === 1) this.onUnexpectedError(errors[0]);
+    else if (errors.length > 1)
+      this.onUnexpectedError(new AggregateError(errors, `${errors.length} handles failed to dispose`));
   }
 }

@@ -26,6 +26,8 @@ export class Shell<V> {
     private readonly client: AdClient,
     private readonly build: ScreenBuilder<V>,
     private readonly draw: (view: V) => void,
+    /** Where a throw or rejection inside a screen's callbacks is reported. */
+    private readonly onUnexpectedError: (error: unknown) => void,
   ) {}
 
   get current(): ScreenTarget | undefined {
@@ -39,7 +41,7 @@ export class Shell<V> {
   open(target: ScreenTarget): void {
     this.scope?.dispose();
     this.screen = undefined;
-    const scope = new Scope(this.platform.clock, () => this.redraw(scope));
+    const scope = new Scope(this.platform.clock, () => this.redraw(scope), this.onUnexpectedError);
     this.scope = scope;
     this.target = target;
 

@@ -1,4 +1,5 @@
 // Opens screens through the real shell with fake ports, for tests of actions and state.
+import { onTestFinished } from 'vitest';
 import { createAdClient } from '../../src/catalogue/client.ts';
 import { defaultSettings, type Settings } from '../../src/config/settings.ts';
 import { createHomeScreen } from '../../src/screens/home/home-screen.tsx';
@@ -25,6 +26,12 @@ export function createHarness(options: { adNetwork?: boolean; ready?: boolean } 
   const settings = defaultSettings(BASE);
   const client = createAdClient(platform.http, settings.serverBase);
   const screens = new Map<BuiltScreen<string>, SectionScreen>();
+  // A throw or rejection inside a screen's callbacks fails the test that caused it.
+  const unexpected: unknown[] = [];
+  onTestFinished(() => {
+    if (unexpected.length > 0)
+      throw new AggregateError(unexpected, 'unexpected error inside a screen callback');
+  });
   const harness: Harness = {
     platform,
     settings,
@@ -46,6 +53,7 @@ export function createHarness(options: { adNetwork?: boolean; ready?: boolean } 
       () => {
         harness.draws++;
       },
+      (error) => unexpected.push(error),
     ),
     section() {
       const built = harness.shell.currentScreen;

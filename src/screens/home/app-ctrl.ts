@@ -24,14 +24,13 @@ export function startAppCtrl(platform: Platform, client: AdClient, scope: Scope)
         state.device = info.platform;
         state.dmodel = info.model;
         state.dversion = info.version;
-        client
-          .registerDevice({
-            mobile: state.device,
-            version: state.dversion,
-            model: state.dmodel,
-            token: event.token,
-          })
-          .catch(() => undefined);
+        // The answer is not read; the client reports a failure instead of rejecting.
+        void client.registerDevice({
+          mobile: state.device,
+          version: state.dversion,
+          model: state.dmodel,
+          token: event.token,
+        });
       }),
     ),
   );
@@ -44,10 +43,12 @@ export function startAppCtrl(platform: Platform, client: AdClient, scope: Scope)
     state.f = true;
   }
   scope.request(
-    platform.identity.identify(user).catch(() => ({ ok: false })),
+    platform.identity.identify(user),
     (result) => {
       if (result.ok && state.f) platform.push.register(PUSH_OPTIONS).catch(() => undefined);
     },
+    // A failed identification registers nothing.
+    () => undefined,
   );
   return state;
 }

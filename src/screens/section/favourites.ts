@@ -39,9 +39,8 @@ export function pushtoserver(ctx: SectionContext, id?: string, action?: number, 
         subscription.dispose();
         state.token1 = event.token;
         if (action !== undefined && id !== undefined && word !== undefined) {
-          client
-            .changeFavourite({ id: action, catid: id, token: event.token, type: word })
-            .catch(() => undefined);
+          // The answer is not read; the client reports a failure instead of rejecting.
+          void client.changeFavourite({ id: action, catid: id, token: event.token, type: word });
           return;
         }
         scope.request(client.fetchFavourites(event.token), (reply) => {

@@ -24,43 +24,37 @@ export function save(ctx: SectionContext): void {
     return;
   }
 
-  const step = <T>(pending: Promise<T>, next: (value: T) => void) =>
-    scope.request(
-      pending.then(
-        (value) => ({ ok: true as const, value }),
-        () => ({ ok: false as const }),
-      ),
-      (result) => {
-        // A root, folder or file that cannot be had ends the save quietly.
-        if (result.ok) next(result.value);
-      },
-    );
-
-  step(platform.fileSystem.persistentRoot(0), (root) =>
-    step(root.getDirectory(GALLERY_FOLDER, { create: true }), (folder) =>
-      step(folder.getFile(fileName, { create: true, exclusive: false }), (file) => {
-        const target = file.address;
-        platform.gallery.refresh(target);
-        const download = () =>
-          platform.downloader.download({
-            source,
-            target,
-            trustAllHosts: false,
-            onSuccess: scope.listener(() => {
+  // A root, folder or file that cannot be had ends the save quietly.
+  const ends = () => undefined;
+  scope.request(
+    platform.fileSystem.persistentRoot(0),
+    (root) =>
+      scope.request(
+        root.getDirectory(GALLERY_FOLDER, { create: true }),
+        (folder) =>
+          scope.request(
+            folder.getFile(fileName, { create: true, exclusive: false }),
+            (file) => {
+              const target = file.address;
               platform.gallery.refresh(target);
-              showFor(ctx, 1000, DOWNLOADED);
-            }),
-            onFailure: scope.listener((error) => platform.alerts.alert(DOWNLOAD_ERROR + error.source)),
-          });
-        // The download starts once the removal is over, whatever its outcome.
-        scope.request(
-          file.remove().then(
-            () => undefined,
-            () => undefined,
+              const download = () =>
+                platform.downloader.download({
+                  source,
+                  target,
+                  trustAllHosts: false,
+                  onSuccess: scope.listener(() => {
+                    platform.gallery.refresh(target);
+                    showFor(ctx, 1000, DOWNLOADED);
+                  }),
+                  onFailure: scope.listener((error) => platform.alerts.alert(DOWNLOAD_ERROR + error.source)),
+                });
+              // The download starts once the removal is over, whatever its outcome.
+              scope.request(file.remove(), download, download);
+            },
+            ends,
           ),
-          download,
-        );
-      }),
-    ),
+        ends,
+      ),
+    ends,
   );
 }

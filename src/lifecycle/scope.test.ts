@@ -1,0 +1,129 @@
+import { describe, expect, it } from 'vitest';
+import { FakeClock } from '../../test/support/fake-clock.ts';
+import { flush } from '../../test/support/fake-http.ts';
+import { Scope } from './scope.ts';
+
+function makeScope() {
+  const clock = new FakeClock();
+  const errors: unknown[] = [];
+  let draws = 0;
+  const scope = new Scope(
+    clock,
+    () => {
+      draws++;
+    },
+    (error) => errors.push(error),
+  );
+  return { clock, scope, errors, draws: () => draws };
+}
+
+const boom = new Error('boom');
+const fail = () => {
+  throw boom;
+};
+
+describe('scope', () => {
+  it.each<[string, (t: ReturnType<typeof makeScope>) => Promise<void> | void]>([
+    [
+      'a timer',
+      ({ scope, clock }) => {
+        scope.after(10, fail);
+        clock.advance(10);
+      },
+    ],
+    ['an event handler', ({ scope }) => scope.listener(fail)()],
+    [
+      'an answer',
+      async ({ scope }) => {
+        scope.request(Promise.resolve(1), fail);
+        await flush();
+      },
+    ],
+    [
+      'a failure handler',
+      async ({ scope }) => {
+        scope.request(Promise.reject(new Error('no')), () => undefined, fail);
+        await flush();
+      },
+    ],
+    [
+      'a rejection nobody expects',
+      async ({ scope }) => {
+        scope.request(Promise.reject(boom), () => undefined);
+        await flush();
+      },
+    ],
+  ])('reports a throw inside %s, and keeps working', async (_, act) => {
+    const t = makeScope();
+    await act(t);
+    expect(t.errors).toEqual([boom]);
+    const later: string[] = [];
+    t.scope.listener(() => later.push('ran'))();
+    expect(later).toEqual(['ran']);
+  });
+
+  it('runs the failure handler of a rejected request inside the scope, and redraws', async () => {
+    const t = makeScope();
+    const seen: unknown[] = [];
+    t.scope.request(
+      Promise.reject(boom),
+      () => seen.push('value'),
+      (error) => seen.push(error),
+    );
+    await flush();
+    expect(seen).toEqual([boom]);
+    expect(t.draws()).toBe(1);
+    expect(t.errors).toEqual([]);
+  });
+
+  it('runs nothing once disposed: timers, answers, failures, handlers', async () => {
+    const t = makeScope();
+    const ran: string[] = [];
+    t.scope.after(10, () => ran.push('timer'));
+    t.scope.request(Promise.resolve(1), () => ran.push('answer'));
+    t.scope.request(
+      Promise.reject(boom),
+      () => undefined,
+      () => ran.push('failure'),
+    );
+    const handler = t.scope.listener(() => ran.push('handler'));
+    t.scope.dispose();
+    t.clock.advance(10);
+    handler();
+    await flush();
+    expect(ran).toEqual([]);
+    expect(t.draws()).toBe(0);
+  });
+
+  it('disposes every handle even when some throw, then reports the failures together', () => {
+    const t = makeScope();
+    const disposed: string[] = [];
+    const first = new Error('first');
+    const second = new Error('second');
+    t.scope.add({ dispose: () => disposed.push('a') });
+    t.scope.add({
+      dispose: () => {
+        disposed.push('b');
+        throw first;
+      },
+    });
+    t.scope.add({ dispose: () => disposed.push('c') });
+    t.scope.add({
+      dispose: () => {
+        disposed.push('d');
+        throw second;
+      },
+    });
+    t.scope.dispose();
+    expect(disposed).toEqual(['a', 'b', 'c', 'd']);
+    expect(t.errors).toHaveLength(1);
+    expect(t.errors[0]).toBeInstanceOf(AggregateError);
+    expect((t.errors[0] as AggregateError).errors).toEqual([first, second]);
+
+    // A single failure is reported as itself; a handle added after the end is disposed at once.
+    t.scope.add({ dispose: fail });
+    expect(t.errors.slice(1)).toEqual([boom]);
+    t.scope.dispose();
+    expect(t.errors).toHaveLength(2);
+  });
+});

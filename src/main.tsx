@@ -3,6 +3,7 @@ import { render, type VNode } from 'preact';
 import { createAdClient } from './catalogue/client.ts';
 import { resolveSettings, type Settings, SettingsError } from './config/settings.ts';
 import type { Platform } from './platform/ports/index.ts';
+import { isNativeShell } from './platform/shared/native-shell.ts';
 import { createWebPlatform } from './platform/web/web-platform.ts';
 import { buildScreen } from './screens/build-screen.ts';
 import { Shell } from './screens/shell.ts';
@@ -36,8 +37,7 @@ function showStartFailure(root: HTMLElement, message: string): void {
 
 /** Inside a native shell the phone's own services stand behind the ports; browsers never load them. */
 async function choosePlatform(): Promise<Platform> {
-  const shell = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
-  if (!shell?.isNativePlatform?.()) return createWebPlatform();
+  if (!isNativeShell(window)) return createWebPlatform();
   const { startNativePlatform } = await import('./platform/native/native-platform.ts');
   return startNativePlatform();
 }

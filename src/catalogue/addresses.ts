@@ -1,4 +1,5 @@
 // Addresses below the server base address.
+import { encodeAddress } from '../platform/shared/encode-address.ts';
 import type { SectionWord } from './sections.ts';
 
 const FEEDS = 'API/api/json_files/';
@@ -26,16 +27,8 @@ export function displayAddress(address: string): string {
   return address.replaceAll(' ', '%20');
 }
 
-/**
- * For the download: the whole address encoded as a URI. Letters, digits, - _ . ! ~ * ' ( )
- * and the delimiters ; , / ? : @ & = + $ # stay; everything else becomes upper-case %XX of
- * its UTF-8 bytes. A lone surrogate cannot be UTF-8, so it is sent as U+FFFD.
- */
-export function downloadAddress(address: string): string {
-  return encodeURI(
-    address.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD'),
-  );
-}
+/** For the download: the whole address encoded as a URI. */
+export const downloadAddress = encodeAddress;
 
 /** Blanks and anything a query cannot hold are percent-encoded (a blank as %20). */
 function encodeQuery(text: string): string {

@@ -25,7 +25,7 @@ import {
   createKeyboard,
   createStatusBar,
 } from './native-shell-services.ts';
-import { type CapacitorGlobal, type NativeGlobals, readNativeGlobals } from './plugins.ts';
+import { type NativeGlobals, readNativeGlobals } from './plugins.ts';
 
 /** Where 'deviceready' arrives. */
 export interface ReadyEvents {
@@ -81,11 +81,7 @@ export function createNativePlatform(globals: NativeGlobals, options: NativePlat
   return platform;
 }
 
-/** True inside a Capacitor shell on Android or iOS; its bridge is there before any page script. */
-export function isNativeShell(win: object): boolean {
-  const cap = (win as { Capacitor?: CapacitorGlobal }).Capacitor;
-  return typeof cap?.isNativePlatform === 'function' && cap.isNativePlatform() === true;
-}
+export { isNativeShell } from '../shared/native-shell.ts';
 
 /** Waits for 'deviceready', since Cordova's plugins reach the window only then, and builds the platform. */
 export function startNativePlatform(

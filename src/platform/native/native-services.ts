@@ -1,5 +1,6 @@
 // Share sheet, alerts, outside links and orientation inside the shell.
 import type { AlertPort, LinkPort, OrientationPort, SharePort } from '../ports/index.ts';
+import { normaliseAngle } from '../shared/orientation-angle.ts';
 import {
   type CordovaNotification,
   type InAppBrowser,
@@ -67,7 +68,7 @@ export function createNativeOrientation(win: OrientationWindow): OrientationPort
       // Phone web views still give the signed angle here; screen.orientation gives 270 for it.
       const legacy = win.orientation;
       const angle = typeof legacy === 'number' ? legacy : (win.screen?.orientation?.angle ?? 0);
-      return angle === 270 ? -90 : angle;
+      return normaliseAngle(angle);
     },
     onChange(fn) {
       win.addEventListener('orientationchange', fn);

@@ -1,10 +1,11 @@
 // The members of the shell's plugins that the native adapters call, and where each is found.
 // No plugin is a dependency of ours: the shell puts them on the window, and tests hand in fakes.
+import { ServiceUnavailable } from '../ports/unavailable.ts';
 
 /** Thrown or rejected with where the shell lacks the plugin an operation needs. */
-export class PluginUnavailableError extends Error {
+export class PluginUnavailableError extends ServiceUnavailable {
   constructor(plugin: string) {
-    super(`${plugin} is unavailable in this shell`);
+    super(plugin);
     this.name = 'PluginUnavailableError';
   }
 }

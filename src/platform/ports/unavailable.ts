@@ -2,7 +2,7 @@
 // support). Callers that can do without it catch this, and only this.
 export class ServiceUnavailable extends Error {
   constructor(readonly service: string) {
-    super(`${service} is not available on this platform`);
+    super(`${service} is unavailable on this platform`);
     this.name = 'ServiceUnavailable';
   }
 }

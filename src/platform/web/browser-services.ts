@@ -1,5 +1,6 @@
 // Small browser adapters: device information, outside links, orientation, rating prompt.
 import type { DeviceInfoPort, LinkPort, OrientationPort, RatingPort } from '../ports/index.ts';
+import { normaliseAngle } from '../shared/orientation-angle.ts';
 
 export const browserDevice: DeviceInfoPort = {
   read() {
@@ -19,14 +20,9 @@ export const browserLinks: LinkPort = {
   },
 };
 
-/** Angles as the app expects them: 270 is reported as -90. */
 export function browserOrientation(win: Window = window): OrientationPort {
-  const read = () => {
-    const angle = win.screen?.orientation?.angle ?? 0;
-    return angle === 270 ? -90 : angle;
-  };
   return {
-    angle: read,
+    angle: () => normaliseAngle(win.screen?.orientation?.angle ?? 0),
     onChange(fn) {
       const target = win.screen?.orientation;
       if (target) {

@@ -2,7 +2,13 @@
 // "opfs:/DCIM/kavrel/<name>", with names kept exactly as given (spaces, "a.jpg.gif");
 // `locate` walks such an address back to its folder handle, so the downloader and the
 // gallery need no shared registry and an address stays valid across reloads.
-import type { DirectoryEntry, FileEntry, FileSystemPort } from '../ports/index.ts';
+import {
+  type DirectoryEntry,
+  type FileEntry,
+  type FileSystemPort,
+  ServiceUnavailable,
+} from '../ports/index.ts';
+import { isNotFound } from '../shared/not-found.ts';
 
 // Only the members we use, so tests can hand in a small in-memory fake.
 export interface OpfsWritable {
@@ -48,10 +54,6 @@ function checkName(name: string): string {
   return name;
 }
 
-function isNotFound(error: unknown): boolean {
-  return error instanceof Error && error.name === 'NotFoundError';
-}
-
 async function walk(
   from: OpfsDirectoryHandle,
   segments: readonly string[],
@@ -95,7 +97,8 @@ export function createOpfsFileSystem(
   storage: OpfsStorage | undefined = globalThis.navigator?.storage,
 ): OpfsFileSystem {
   const root = async (): Promise<OpfsDirectoryHandle> => {
-    if (typeof storage?.getDirectory !== 'function') throw new Error('unavailable');
+    if (typeof storage?.getDirectory !== 'function')
+      throw new ServiceUnavailable('Origin Private File System');
     return storage.getDirectory();
   };
   return {

@@ -3,6 +3,7 @@
 // only on close, so no half-written file ever stands under the final name.
 // trustAllHosts has no meaning here: the browser checks certificates itself.
 import type { DownloaderPort, DownloadJob } from '../ports/index.ts';
+import { isNotFound } from '../shared/not-found.ts';
 import {
   createOpfsFileSystem,
   type OpfsFileSystem,
@@ -17,7 +18,7 @@ async function exists({ directory, name }: OpfsLocation): Promise<boolean> {
     await directory.getFileHandle(name);
     return true;
   } catch (error) {
-    if (error instanceof Error && error.name === 'NotFoundError') return false;
+    if (isNotFound(error)) return false;
     throw error;
   }
 }

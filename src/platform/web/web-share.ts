@@ -1,6 +1,7 @@
 // The share sheet through the Web Share API. Without it the adapter says so through
 // canShare() (the app asks first) and share() does nothing.
 import type { SharePort, ShareRequest } from '../ports/index.ts';
+import { encodeAddress } from '../shared/encode-address.ts';
 
 export interface ShareNavigator {
   share?: (data: ShareData) => Promise<void>;
@@ -14,12 +15,6 @@ const IMAGE_TYPES: Record<string, string> = {
   png: 'image/png',
   webp: 'image/webp',
 };
-
-/** The app holds addresses with raw spaces; share targets need a valid URL. */
-function urlOf(address: string): string {
-  // Lone surrogates would make encodeURI throw.
-  return encodeURI(address.replace(/\p{Cs}/gu, '\uFFFD'));
-}
 
 function isAbort(error: unknown): boolean {
   return error instanceof Error && error.name === 'AbortError';
@@ -63,9 +58,9 @@ export function createWebShare(
       if (request.subject) data.title = request.subject;
       if (request.message) data.text = request.message;
       const address = request.link ?? request.file;
-      if (address) data.url = urlOf(address);
+      if (address) data.url = encodeAddress(address);
       if (request.file) {
-        const picture = await pictureOf(request.file, urlOf(request.file));
+        const picture = await pictureOf(request.file, encodeAddress(request.file));
         if (picture) data.files = [picture];
       }
       try {

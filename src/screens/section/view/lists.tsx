@@ -99,27 +99,22 @@ export function CategoryList({ screen, rows }: ListProps<CategoryRow>) {
         const id = textOf(category, 'id') ?? '';
         const name = textOf(category, 'name') ?? '';
         const key = textOf(category, 'id') === undefined ? `@${index}` : `${starred ? 's' : 'u'}:${id}`;
+        const star = (
+          <button
+            type="button"
+            class={starred ? 'star-button starred' : 'star-cell star-button'}
+            aria-label={starred ? `Remove ${name} from favourites` : `Add ${name} to favourites`}
+            aria-pressed={starred ? 'true' : 'false'}
+            onClick={() => (starred ? actions.deleteid(id, 2) : actions.favourities(id, 1))}
+          ></button>
+        );
         return (
           <li key={key} class="category-row">
             {starred ? (
               // Only the star itself acts on a starred row.
-              <span class="star-cell">
-                <button
-                  type="button"
-                  class="star-button starred"
-                  aria-label={`Remove ${name} from favourites`}
-                  aria-pressed="true"
-                  onClick={() => actions.deleteid(id, 2)}
-                ></button>
-              </span>
+              <span class="star-cell">{star}</span>
             ) : (
-              <button
-                type="button"
-                class="star-cell star-button"
-                aria-label={`Add ${name} to favourites`}
-                aria-pressed="false"
-                onClick={() => actions.favourities(id, 1)}
-              ></button>
+              star
             )}
             <button type="button" class="row" onClick={() => actions.adsByCategory(name)}>
               <span class="row-text">{name}</span>

@@ -1,8 +1,6 @@
 // The section screen drawn from its state: header, tabs, search, then the one panel on show.
 import type { ComponentChildren } from 'preact';
 import { useEffect } from 'preact/hooks';
-import type { AdRecord } from '../../../catalogue/records.ts';
-import type { ImageOrigin } from '../image.ts';
 import { imageLibs } from '../load-image-libs.ts';
 import {
   categoryAdRows,
@@ -14,6 +12,7 @@ import {
   showsEmptyMessage,
 } from '../panels.ts';
 import type { SectionScreen } from '../section-screen.ts';
+import type { SectionState } from '../state.ts';
 import { ActionSheet } from './action-sheet.tsx';
 import { BusyOverlay } from './busy-overlay.tsx';
 import { Header } from './header.tsx';
@@ -61,23 +60,30 @@ function MainList({ screen, bottom }: { screen: SectionScreen; bottom: number })
 }
 
 /** The newspaper and category ad panels: the section's search-empty message when nothing passes. */
-function FilteredAds(props: {
+const FILTERED_ADS = {
+  news2: { name: 'newspaper-ads', rows: newspaperAdRows, origin: 1, label: (s: SectionState) => s.paperName },
+  see: { name: 'category-ads', rows: categoryAdRows, origin: 2, label: (s: SectionState) => s.catName },
+} as const;
+
+function FilteredAds({
+  screen,
+  bottom,
+  of,
+}: {
   screen: SectionScreen;
   bottom: number;
-  name: string;
-  rows: AdRecord[];
-  origin: ImageOrigin;
-  label: string | undefined;
+  of: keyof typeof FILTERED_ADS;
 }) {
-  const { screen, bottom, name, rows, origin, label } = props;
+  const { state, desc } = screen;
+  const panel = FILTERED_ADS[of];
   return (
-    <Panel top="below-search" bottom={bottom} name={name}>
+    <Panel top="below-search" bottom={bottom} name={panel.name}>
       <AdList
         screen={screen}
-        rows={rows}
-        origin={origin}
-        label={label ?? ''}
-        emptyMessage={screen.desc.searchEmptyMessage}
+        rows={panel.rows(state, desc)}
+        origin={panel.origin}
+        label={panel.label(state) ?? ''}
+        emptyMessage={desc.searchEmptyMessage}
       />
     </Panel>
   );
@@ -107,31 +113,13 @@ export function SectionView({ screen }: { screen: SectionScreen }) {
           <NewspaperList screen={screen} rows={newspaperRows(state)} />
         </Panel>
       )}
-      {state.news2 && (
-        <FilteredAds
-          screen={screen}
-          bottom={bottom}
-          name="newspaper-ads"
-          rows={newspaperAdRows(state, desc)}
-          origin={1}
-          label={state.paperName}
-        />
-      )}
+      {state.news2 && <FilteredAds screen={screen} bottom={bottom} of="news2" />}
       {state.cat && (
         <Panel top="below-search" bottom={bottom} name="categories">
           <CategoryList screen={screen} rows={categoryRows(state, desc)} />
         </Panel>
       )}
-      {state.see && (
-        <FilteredAds
-          screen={screen}
-          bottom={bottom}
-          name="category-ads"
-          rows={categoryAdRows(state, desc)}
-          origin={2}
-          label={state.catName}
-        />
-      )}
+      {state.see && <FilteredAds screen={screen} bottom={bottom} of="see" />}
       {state.pic && (
         <Panel top="below-header" bottom={bottom} name="image">
           <ImagePanel screen={screen} />

@@ -1,6 +1,43 @@
 import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 
 export default defineConfig({
   base: './',
   build: { outDir: 'dist', target: 'es2020', assetsInlineLimit: 0, reportCompressedSize: true },
+  plugins: [
+    VitePWA({
+      // Our own service worker (src/sw.ts) with the build's file list injected; the app
+      // registers it itself, after the first screen is drawn.
+      strategies: 'injectManifest',
+      srcDir: 'src',
+      filename: 'sw.ts',
+      injectRegister: false,
+      manifestFilename: 'manifest.webmanifest',
+      includeManifestIcons: false,
+      manifest: {
+        name: 'Kavrel',
+        short_name: 'Kavrel',
+        description: "Today's newspaper classified ads: jobs, tenders, admissions and events.",
+        id: './',
+        start_url: './',
+        scope: './',
+        display: 'standalone',
+        orientation: 'any',
+        theme_color: '#387ef5',
+        background_color: '#ffffff',
+        lang: 'en',
+        icons: [
+          { src: 'img/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'img/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: 'img/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      injectManifest: {
+        // The shell: page, scripts, styles and artwork. The native-shell chunk is never fetched
+        // by a browser, and the large icons only matter to the installer.
+        globPatterns: ['**/*.{html,js,css,png}'],
+        globIgnores: ['**/native-*.js', 'img/icon-512.png', 'img/icon-maskable-512.png', 'sw.js'],
+      },
+    }),
+  ],
 });

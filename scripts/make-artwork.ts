@@ -6,6 +6,7 @@ import {
   appIcon,
   briefcase,
   centred,
+  fullBleedIcon,
   gradCap,
   grid,
   type Layer,
@@ -31,6 +32,9 @@ const outputs: [string, () => Canvas][] = [
   ['img/tenders-icon.png', () => icon(tender(), 192, 192)],
   ['img/admissions-icon.png', () => icon(gradCap(), 192, 192)],
   ['img/icon-192.png', () => icon(appIcon(), 192, 64)],
+  ['img/icon-512.png', () => icon(appIcon(), 512, 64)],
+  ['img/icon-maskable-512.png', () => icon(fullBleedIcon(26), 512, 64)],
+  ['img/apple-touch-icon.png', () => icon(fullBleedIcon(34), 180, 64)],
   ['favicon.png', () => icon(appIcon(), 64, 64)],
 ];
 

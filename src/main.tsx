@@ -36,17 +36,26 @@ function showStartFailure(root: HTMLElement, message: string): void {
 }
 
 /** Inside a native shell the phone's own services stand behind the ports; browsers never load them. */
-async function choosePlatform(): Promise<Platform> {
-  if (!isNativeShell(window)) return createWebPlatform();
+async function choosePlatform(native: boolean): Promise<Platform> {
+  if (!native) return createWebPlatform();
   const { startNativePlatform } = await import('./platform/native/native-platform.ts');
   return startNativePlatform();
+}
+
+/** The service worker is fetched only once the page has loaded and the first list is on show. */
+function registerOfflineSupport(): void {
+  const go = () =>
+    void import('./platform/web/service-worker.ts').then((worker) => worker.registerServiceWorker());
+  if (document.readyState === 'complete') setTimeout(go, 0);
+  else window.addEventListener('load', () => setTimeout(go, 0), { once: true });
 }
 
 async function start(): Promise<void> {
   const root = document.getElementById('app')!;
   // index.html preloads config.json beside this script; the platform starts meanwhile.
   const overrides = loadOverrides();
-  const platformReady = choosePlatform();
+  const native = isNativeShell(window);
+  const platformReady = choosePlatform(native);
   let settings: Settings;
   try {
     settings = resolveSettings(`${location.origin}/`, await overrides);
@@ -56,13 +65,23 @@ async function start(): Promise<void> {
     return;
   }
   const platform = await platformReady;
-  const client = createAdClient(platform.http, settings.serverBase);
-  const shell = new Shell<VNode>(
+  const client = createAdClient(platform.http, settings.serverBase, {
+    offlineCopies: settings.offlineFeeds === 'on',
+  });
+  // The native shell serves the app from the phone itself and needs no service worker.
+  let offlineSupport = native;
+  const shell: Shell<VNode> = new Shell<VNode>(
     platform,
     settings,
     client,
     buildScreen,
-    (view) => render(view, root),
+    (view) => {
+      render(view, root);
+      if (!offlineSupport && !shell.currentScreen?.busy?.()) {
+        offlineSupport = true;
+        registerOfflineSupport();
+      }
+    },
     (error) => console.error(error),
   );
   shell.open('home');

@@ -4,7 +4,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { startServer } from '../../server/start.ts';
+import type { SettingOverrides } from '../../server/app.ts';
+import { type RunningServer, startServer } from '../../server/start.ts';
 import { type DataFolderOptions, makeDataFolder, removeDataFolder } from '../../test/support/sample-data.ts';
 import { launchBrowser, phoneContext } from './browser.ts';
 
@@ -16,20 +17,34 @@ export interface AppWorld {
   page: Page;
   /** Messages of the browser's own dialogs (window.alert and the like), dismissed as they come. */
   dialogs: string[];
+  /** Takes the server away, as when the network drops. */
+  stopServer(): Promise<void>;
+  /** Brings it back on the same address. */
+  restartServer(): Promise<void>;
   close(): Promise<void>;
 }
 
-export async function openApp(data: DataFolderOptions = {}): Promise<AppWorld> {
+export interface ServerSetup {
+  /** Settings given to the server, as with --set. */
+  settings?: SettingOverrides;
+  /** The built app to serve; dist/ when absent. */
+  distDir?: string;
+}
+
+export async function openApp(data: DataFolderOptions = {}, setup: ServerSetup = {}): Promise<AppWorld> {
   const dataDir = await makeDataFolder(data);
   const varDir = mkdtempSync(join(tmpdir(), 'kavrel-e2e-db-'));
-  const server = await startServer({
-    dataDir,
-    dbFile: join(varDir, 'ads.db'),
-    port: 0,
-    host: '127.0.0.1',
-    distDir: 'dist',
-    settings: {},
-  });
+  const serve = (port: number) =>
+    startServer({
+      dataDir,
+      dbFile: join(varDir, 'ads.db'),
+      port,
+      host: '127.0.0.1',
+      distDir: setup.distDir ?? 'dist',
+      settings: setup.settings ?? {},
+    });
+  let server: RunningServer | undefined = await serve(0);
+  const url = server.url;
   const browser = await launchBrowser();
   const context = await phoneContext(browser);
   const page = await context.newPage();
@@ -38,18 +53,25 @@ export async function openApp(data: DataFolderOptions = {}): Promise<AppWorld> {
     dialogs.push(dialog.message());
     void dialog.dismiss();
   });
-  await page.goto(server.url);
+  await page.goto(url);
   return {
-    url: server.url,
+    url,
     dataDir,
     browser,
     context,
     page,
     dialogs,
+    async stopServer() {
+      await server?.close();
+      server = undefined;
+    },
+    async restartServer() {
+      server ??= await serve(Number(new URL(url).port));
+    },
     async close() {
       await context.close().catch(() => undefined);
       await browser.close().catch(() => undefined);
-      await server.close();
+      await server?.close();
       rmSync(varDir, { recursive: true, force: true });
       await removeDataFolder(dataDir);
     },

@@ -71,14 +71,27 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
+const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  hasTouch: true,
+  isMobile: true,
+  userAgent:
+    'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Mobile Safari/537.36',
+};
+
 /** A phone: about 390 x 844, touch, device scale 2. */
 export async function phoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    isMobile: true,
-    userAgent:
-      'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Mobile Safari/537.36',
+  return browser.newContext(PHONE);
+}
+
+/** The same phone with a profile on disk: Chromium offers to install apps only outside incognito. */
+export async function persistentPhone(): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(mkdtempSync(join(tmpdir(), 'kavrel-profile-')), {
+    ...PHONE,
+    executablePath: await resolveChromium(),
+    headless: true,
+    args: ARGS,
+    env: { ...process.env, TMPDIR: mkdtempSync(join(tmpdir(), 'kavrel-chromium-')) },
   });
 }

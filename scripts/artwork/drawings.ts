@@ -223,12 +223,22 @@ export function gradCap(): Layer[] {
 const ICON_FACE: Face = { cap: 700, xHeight: 520, ascender: 740, stem: (9 * 700) / 34, overshoot: 0 };
 
 export function appIcon(): Layer[] {
+  return [{ shape: [roundRect(0, 0, 64, 64, 14)], color: BLUE }, iconLetter(34)];
+}
+
+/**
+ * The same icon on a full square, for launchers that cut their own shape (maskable icons, iOS):
+ * `height` is the K's height in units; a maskable icon keeps it inside the middle 80% circle.
+ */
+export function fullBleedIcon(height: number): Layer[] {
+  return [{ shape: [roundRect(0, 0, 64, 64, 0)], color: BLUE }, iconLetter(height)];
+}
+
+function iconLetter(height: number): Layer {
   const k = letterK(ICON_FACE);
   const kb = bounds(k);
-  const s = 34 / 700;
+  const s = height / 700;
   const left = Math.round(32 - ((kb.x1 - kb.x0) * s) / 2) - kb.x0 * s;
-  return [
-    { shape: [roundRect(0, 0, 64, 64, 14)], color: BLUE },
-    { shape: place(k, s, left, 49), color: WHITE },
-  ];
+  // Baseline so the cap height sits in the middle (49 for the 34-unit letter).
+  return { shape: place(k, s, left, 32 + height / 2), color: WHITE };
 }

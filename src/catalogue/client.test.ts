@@ -92,6 +92,21 @@ describe('ad server client', () => {
     expect((await Promise.all(results)).map((r) => r.ok)).toEqual([ok, ok, ok]);
   });
 
+  it.each([
+    [true, { ok: true, value: [{ id: '1' }], offlineAsOf: new Date('2014-12-24T08:30:00Z') }],
+    [false, { ok: false }],
+  ])(
+    'with offline copies allowed: %s, reads a feed copy given for a failed network as %j',
+    async (allowed, read) => {
+      const http = new FakeHttp();
+      const c = createAdClient(http, BASE, { offlineCopies: allowed });
+      const results = [c.dateIndex(START), c.dailyAds('24-12-2014'), c.categoryList('jobs')];
+      await flush();
+      for (const call of http.calls) call.answerOfflineCopy([{ id: '1' }], new Date('2014-12-24T08:30:00Z'));
+      expect(await Promise.all(results)).toEqual([read, read, read]);
+    },
+  );
+
   it('counts a port that throws as no connection', async () => {
     const c = createAdClient({ send: () => Promise.reject(new Error('offline')) }, BASE);
     expect(await c.dateIndex(START)).toEqual({ ok: false });

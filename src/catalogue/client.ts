@@ -53,7 +53,16 @@ export function favouritesFetchBody(token: string): string {
   return JSON.stringify({ token });
 }
 
-export function createAdClient(http: HttpPort, base: string): AdClient {
+export interface ClientOptions {
+  /** With false, an offline copy of a feed counts as the network failure it stands in for. */
+  offlineCopies: boolean;
+}
+
+export function createAdClient(
+  http: HttpPort,
+  base: string,
+  options: ClientOptions = { offlineCopies: true },
+): AdClient {
   // A port that throws instead of answering counts as no connection, so callers' failure paths run.
   const send = async (request: HttpRequest): Promise<HttpResult> => {
     try {
@@ -62,15 +71,15 @@ export function createAdClient(http: HttpPort, base: string): AdClient {
       return { ok: false, reason: 'network' };
     }
   };
-  const get = async (path: string): Promise<string | undefined> => {
-    const result = await send({ method: 'GET', url: base + path, headers: {} });
-    return result.ok ? result.text : undefined;
-  };
   const post = (path: string, body: string) =>
     send({ method: 'POST', url: base + path, headers: { 'Content-Type': POST_CONTENT_TYPE }, body });
   const list = async <T>(path: string): Promise<Read<T[]>> => {
-    const text = await get(path);
-    return text === undefined ? { ok: false } : readRecordList<T>(text);
+    const result = await send({ method: 'GET', url: base + path, headers: {} });
+    if (!result.ok) return { ok: false };
+    const copy = result.offlineCopy;
+    if (copy && !options.offlineCopies) return { ok: false };
+    const read = readRecordList<T>(result.text);
+    return read.ok && copy ? { ...read, offlineAsOf: copy.fetchedAt } : read;
   };
 
   return {

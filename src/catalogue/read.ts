@@ -2,7 +2,14 @@
 import type { FavouritesReply } from './records.ts';
 import { perSection, type SectionWord } from './sections.ts';
 
-export type Read<T> = { ok: true; value: T } | { ok: false };
+export type Read<T> =
+  | {
+      ok: true;
+      value: T;
+      /** Set when the answer was an offline copy: the time that copy was fetched. */
+      offlineAsOf?: Date;
+    }
+  | { ok: false };
 
 /**
  * A feed must be a JSON array of objects. Anything else (invalid JSON, an object, a number,

@@ -23,6 +23,8 @@ describe('settings', () => {
     expect(settings.pushAppId).toMatch(/^[0-9a-f]{8}$/);
     expect(settings.pushApiKey).toMatch(/^[A-Za-z0-9]{39}$/);
     expect(settings.gcmSenderId).toMatch(/^\d{13}$/);
+    expect(settings.offlineFeeds).toBe('on');
+    expect(resolveSettings('http://a.test/', { offlineFeeds: 'off' }).offlineFeeds).toBe('off');
   });
 
   it.each([
@@ -35,6 +37,8 @@ describe('settings', () => {
     [{ gcmSenderId: '12345' }, 'gcmSenderId'],
     [{ bannerIos: 'with blank' }, 'bannerIos'],
     [{ androidStoreLink: 'no scheme' }, 'androidStoreLink'],
+    [{ offlineFeeds: 'true' }, 'offlineFeeds'],
+    [{ offlineFeeds: 'On' }, 'offlineFeeds'],
     [{ serverbase: 'http://ads.test/' }, 'serverbase'],
     [{ pushAppId: 12345678 }, 'pushAppId'],
   ])('refuses %j, naming the setting', (overrides, name) => {

@@ -18,6 +18,8 @@ export interface Settings {
   bannerWindowsPhone: string;
   /** The app's page in the Android store. */
   androidStoreLink: string;
+  /** "on": when the network fails, a feed's last copy stands in; "off": the failure shows as it is. */
+  offlineFeeds: string;
 }
 
 export type SettingName = keyof Settings;
@@ -32,6 +34,7 @@ export const SETTING_NAMES: readonly SettingName[] = [
   'bannerIos',
   'bannerWindowsPhone',
   'androidStoreLink',
+  'offlineFeeds',
 ];
 
 /** Placeholders of the right form; none is a real key. */
@@ -46,6 +49,7 @@ export function defaultSettings(origin: string): Settings {
     bannerIos: 'ca-app-pub-0000000000000000/1000000002',
     bannerWindowsPhone: 'ca-app-pub-0000000000000000/1000000003',
     androidStoreLink: 'market://details?id=com.ostrevo.kavrel',
+    offlineFeeds: 'on',
   };
 }
 
@@ -59,6 +63,7 @@ const FORMS: Record<SettingName, { test: RegExp; form: string }> = {
   bannerIos: { test: /^\S+$/, form: 'an ad unit identifier without blanks' },
   bannerWindowsPhone: { test: /^\S+$/, form: 'an ad unit identifier without blanks' },
   androidStoreLink: { test: /^[a-z][a-z0-9+.-]*:\S+$/, form: 'an address with a scheme' },
+  offlineFeeds: { test: /^(on|off)$/, form: '"on" or "off"' },
 };
 
 export class SettingsError extends Error {}

@@ -11,6 +11,8 @@ import type { ScreenTarget } from './targets.ts';
 export interface BuiltScreen<V> {
   /** Draws the screen from its state. */
   view(): V;
+  /** True while the busy overlay is up; a screen without one is never busy. */
+  busy?(): boolean;
 }
 
 export type ScreenBuilder<V> = (target: ScreenTarget, deps: ScreenDeps, scope: Scope) => BuiltScreen<V>;

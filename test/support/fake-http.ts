@@ -6,6 +6,8 @@ export interface PendingCall {
   readonly settled: boolean;
   answer(status: number, body: string): void;
   answerJson(value: unknown, status?: number): void;
+  /** The network failed and an earlier answer, fetched at that time, stood in. */
+  answerOfflineCopy(value: unknown, fetchedAt: Date): void;
   fail(): void;
 }
 
@@ -48,6 +50,8 @@ export class FakeHttp implements HttpPort {
               : { ok: false, status, reason: 'status' },
           ),
         answerJson: (value, status = 200) => call.answer(status, JSON.stringify(value)),
+        answerOfflineCopy: (value, fetchedAt) =>
+          settle({ ok: true, status: 200, text: JSON.stringify(value), offlineCopy: { fetchedAt } }),
         fail: () => settle({ ok: false, reason: 'network' }),
       };
       this.calls.push(call);

@@ -11,9 +11,19 @@ export interface HttpRequest {
 }
 
 export type HttpResult =
-  { ok: true; status: number; text: string } | { ok: false; status?: number; reason: 'status' | 'network' };
+  | {
+      ok: true;
+      status: number;
+      text: string;
+      /**
+       * Present only when the network failed and an earlier answer of the same address stood in
+       * for it (web: the service worker's feed copy); `fetchedAt` is when that answer came.
+       */
+      offlineCopy?: { fetchedAt: Date };
+    }
+  | { ok: false; status?: number; reason: 'status' | 'network' };
 
-/** No time limit, no retry, no cache: one request, one outcome. */
+/** No time limit, no retry, no cache of the app's own: one request, one outcome. */
 export interface HttpPort {
   send(request: HttpRequest): Promise<HttpResult>;
 }

@@ -1,5 +1,6 @@
 // HTTP through the browser's fetch. Success is a 2xx status; the body is read as text and
 // left to the caller to parse, whatever content type the server declares.
+import { offlineCopyTime } from '../../offline/offline-copy.ts';
 import type { HttpPort, HttpResult } from '../ports/index.ts';
 
 export function createFetchHttp(fetchImpl: typeof fetch = globalThis.fetch.bind(globalThis)): HttpPort {
@@ -19,7 +20,11 @@ export function createFetchHttp(fetchImpl: typeof fetch = globalThis.fetch.bind(
         return { ok: false, status: response.status, reason: 'status' };
       }
       try {
-        return { ok: true, status: response.status, text: await response.text() };
+        const text = await response.text();
+        const fetchedAt = offlineCopyTime(response.headers);
+        return fetchedAt
+          ? { ok: true, status: response.status, text, offlineCopy: { fetchedAt } }
+          : { ok: true, status: response.status, text };
       } catch {
         return { ok: false, status: response.status, reason: 'network' };
       }

@@ -28,6 +28,7 @@ export function calend_dates(ctx: SectionContext, formatedDate: string, code?: n
     scope.request(client.dailyAds(formatedDate), (ads) => {
       if (ads.ok) {
         state.ads = ads.value;
+        state.offlineAsOf = ads.offlineAsOf;
         state.selected_date = formatedDate;
         hide(state);
       } else {

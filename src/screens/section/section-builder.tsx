@@ -12,5 +12,5 @@ export function buildSectionScreen(
   scope: Scope,
 ): BuiltScreen<VNode> & { screen: SectionScreen } {
   const screen = createSectionScreen(deps, section, scope);
-  return { screen, view: () => <SectionView screen={screen} /> };
+  return { screen, view: () => <SectionView screen={screen} />, busy: () => screen.state.overlay !== null };
 }

@@ -56,6 +56,27 @@ describe('section screen start-up', () => {
     expect(s.state.overlay).toBeNull();
   });
 
+  it('notes when the ads are an offline copy, and forgets it when a fresh file comes', async () => {
+    const h = createHarness();
+    h.open('tenders');
+    const s = h.section();
+    h.platform.clock.advance(50);
+    h.platform.http.pending('newspaper_date.json?').answerJson(INDEX);
+    await flush();
+    const fetchedAt = new Date(2014, 11, 24, 8, 5);
+    h.platform.http.pending('24-12-2014.json').answerOfflineCopy(ADS, fetchedAt);
+    await flush();
+    expect(s.state.ads).toEqual(ADS);
+    expect(s.state.offlineAsOf).toEqual(fetchedAt);
+    expect(s.state.overlay).toBeNull();
+
+    s.actions.calend_dates('23-12-2014', 2);
+    h.platform.clock.advance(50);
+    h.platform.http.pending('23-12-2014.json').answerJson(ADS);
+    await flush();
+    expect(s.state.offlineAsOf).toBeUndefined();
+  });
+
   it.each([
     ['a 404', (c: PendingCall) => c.answer(404, 'missing')],
     ['a 500', (c: PendingCall) => c.answer(500, '[]')],

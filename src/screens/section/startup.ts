@@ -20,6 +20,7 @@ export function startupLoad(ctx: SectionContext): void {
       scope.request(client.dailyAds(date), (ads) => {
         if (ads.ok) {
           state.ads = ads.value;
+          state.offlineAsOf = ads.offlineAsOf;
           hide(state);
         } else {
           noData(ctx);

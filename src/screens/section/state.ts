@@ -65,6 +65,8 @@ export interface SectionState extends PanelFlags, CategoryFeeds, FavouriteLists 
   imageSource?: string;
   /** Distance of every panel's lower edge from the bottom of the screen, in px. */
   panelBottom: number;
+  /** When the ads on show are an offline copy: the time that copy was fetched. */
+  offlineAsOf?: Date;
 }
 
 export function initialState(now: Date): SectionState {

@@ -18,6 +18,7 @@ import { BusyOverlay } from './busy-overlay.tsx';
 import { Header } from './header.tsx';
 import { ImagePanel } from './image-panel.tsx';
 import { AdList, CategoryList, DateList, NewspaperList } from './lists.tsx';
+import { OfflineLine } from './offline-line.tsx';
 import { SearchBox } from './search-box.tsx';
 import { TabBar } from './tab-bar.tsx';
 import { whenIdle } from './when-idle.ts';
@@ -125,6 +126,7 @@ export function SectionView({ screen }: { screen: SectionScreen }) {
           <ImagePanel screen={screen} />
         </Panel>
       )}
+      <OfflineLine fetchedAt={state.offlineAsOf} height={bottom} />
       {state.showModal && <ActionSheet screen={screen} />}
       <BusyOverlay overlay={state.overlay} />
     </div>

@@ -1,0 +1,115 @@
+// A person uses the app once, loses the network, and opens it again.
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type AppWorld, openApp, type ServerSetup } from './support/app.ts';
+import { sectionAds } from './support/sample-ads.ts';
+import { onHomeScreen, openSection, overlayGone, startAtHome } from './support/screen.ts';
+import { controlledByServiceWorker } from './support/service-worker.ts';
+
+const DAY = '24-12-2014';
+const tenders = sectionAds(DAY, 'Tenders');
+const seen = tenders[0]!;
+const neverSeen = tenders[1]!;
+
+const offlineLine = (page: Page) => page.locator('.offline-line');
+const picture = (page: Page) => page.locator('section[data-panel="image"] img');
+
+async function openAd(page: Page, title: string): Promise<void> {
+  await page
+    .locator('section[data-panel="main"]')
+    .getByRole('button', { name: title, exact: true })
+    .first()
+    .tap();
+  await page.locator('section[data-panel="image"]').waitFor();
+}
+
+function pictureShown(page: Page): Promise<unknown> {
+  return page.waitForFunction(() => {
+    const img = document.querySelector<HTMLImageElement>('section[data-panel="image"] img');
+    return img?.complete && img.naturalWidth > 0;
+  });
+}
+
+/** First use with the network: the service worker installs, then a section and one picture are seen. */
+async function useOnce(setup: ServerSetup): Promise<AppWorld> {
+  const world = await openApp({ dates: [DAY, '23-12-2014'] }, setup);
+  const { page, url } = world;
+  await startAtHome(page, url);
+  await controlledByServiceWorker(page);
+  await openSection(page, 'Tenders');
+  await openAd(page, seen.title);
+  await pictureShown(page);
+  return world;
+}
+
+describe('offline, with feed copies (the default)', () => {
+  let world: AppWorld;
+  beforeAll(async () => {
+    world = await useOnce({});
+    await world.stopServer();
+    await world.page.reload();
+  });
+  afterAll(() => world?.close());
+
+  it('starts on the home screen with no network', async () => {
+    await world.page.getByRole('button', { name: 'Tenders', exact: true }).waitFor();
+    await expect(onHomeScreen(world.page)).resolves.toBe(true);
+  });
+
+  it('opens a section on the last copy of its feeds and says so in one line under the list', async () => {
+    const { page } = world;
+    await openSection(page, 'Tenders');
+    await expect.poll(() => page.locator('section[data-panel="main"] li').count()).toBe(tenders.length);
+    await expect(page.getByRole('tab').first().textContent()).resolves.toBe(DAY);
+    const line = offlineLine(page);
+    await expect(line.textContent()).resolves.toMatch(
+      /^Offline: ads as of \d{1,2} [A-Z][a-z]{2} \d{4}, \d\d:\d\d$/,
+    );
+    // One line, whole, in the strip below the list, covering nothing of it.
+    const box = (await line.boundingBox())!;
+    const list = (await page.locator('section[data-panel="main"]').boundingBox())!;
+    const viewport = page.viewportSize()!;
+    expect(box.height).toBe(45);
+    expect(box.y + box.height).toBe(viewport.height);
+    expect(box.y).toBeGreaterThanOrEqual(list.y + list.height);
+    expect(await line.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+  });
+
+  it('opens a picture seen once, and only that one', async () => {
+    const { page } = world;
+    await openAd(page, seen.title);
+    await pictureShown(page);
+    await page.getByRole('button', { name: 'Back', exact: true }).tap();
+    await overlayGone(page);
+    await openAd(page, neverSeen.title);
+    // A picture that fails to load is taken off the panel.
+    await picture(page).waitFor({ state: 'detached' });
+  });
+
+  it('drops the line once the network is back and the ads are fresh', async () => {
+    const { page, url } = world;
+    await world.restartServer();
+    await startAtHome(page, url);
+    await openSection(page, 'Tenders');
+    await expect(offlineLine(page).textContent()).resolves.toBe('');
+  });
+});
+
+describe('offline, with offlineFeeds off', () => {
+  let world: AppWorld;
+  beforeAll(async () => {
+    world = await useOnce({ settings: { offlineFeeds: 'off' } });
+    await world.stopServer();
+    await world.page.reload();
+  });
+  afterAll(() => world?.close());
+
+  it('starts on the home screen, then a section fails as without the network', async () => {
+    const { page } = world;
+    await page.getByRole('button', { name: 'Tenders', exact: true }).tap();
+    await page.getByRole('status').getByText('no data is present').waitFor();
+    await overlayGone(page);
+    await expect(page.getByText('Sorry! There are no Tenders').isVisible()).resolves.toBe(true);
+    await expect(offlineLine(page).textContent()).resolves.toBe('');
+  });
+});

@@ -1,0 +1,103 @@
+import { describe, expect, it } from 'vitest';
+import { answerFeed, type CopyStore, copyKey, type FeedCopyDeps } from './feed-copies.ts';
+import { OFFLINE_COPY_HEADER, offlineCopyTime } from './offline-copy.ts';
+
+const BASE = 'http://ads.test/API/api/json_files/';
+const INDEX = `${BASE}newspaper_date.json`;
+const FETCHED = new Date('2014-12-24T08:30:00Z');
+
+/** A copy store over a map, matching as the Cache API does with ignoreSearch. */
+function mapStore(): CopyStore & { keys(): string[] } {
+  const copies = new Map<string, Response>();
+  return {
+    keys: () => [...copies.keys()],
+    async match(request, { ignoreSearch }) {
+      const key = ignoreSearch ? copyKey(request.url) : request.url;
+      return copies.get(key)?.clone();
+    },
+    async put(key, response) {
+      copies.set(key, response);
+    },
+  };
+}
+
+function world(answers: (Response | 'offline')[], store: CopyStore | null) {
+  const pending: Promise<unknown>[] = [];
+  const sent: string[] = [];
+  const deps: FeedCopyDeps = {
+    fetch: async (request) => {
+      sent.push(request.url);
+      const answer = answers.shift();
+      if (!answer || answer === 'offline') throw new TypeError('Failed to fetch');
+      return answer;
+    },
+    store: async () => store,
+    now: () => FETCHED,
+    later: (work) => pending.push(work),
+  };
+  const ask = async (url: string) => {
+    const response = await answerFeed(new Request(url), deps);
+    await Promise.all(pending);
+    return response;
+  };
+  return { ask, sent };
+}
+
+const json = (body: unknown, status = 200) => new Response(JSON.stringify(body), { status });
+
+describe('feed copies', () => {
+  it('always asks the network first, and a network answer carries no copy mark', async () => {
+    const store = mapStore();
+    const { ask, sent } = world([json([1]), json([2])], store);
+    const first = await ask(`${INDEX}?Wed%20Dec%2024`);
+    const second = await ask(`${INDEX}?Thu%20Dec%2025`);
+    expect(sent).toEqual([`${INDEX}?Wed%20Dec%2024`, `${INDEX}?Thu%20Dec%2025`]);
+    await expect(second.json()).resolves.toEqual([2]);
+    expect(offlineCopyTime(first.headers)).toBeUndefined();
+    // One copy per feed, whatever query each start put on the date index.
+    expect(store.keys()).toEqual([INDEX]);
+  });
+
+  it('gives the last good copy of the same address, marked with its fetch time, when the network fails', async () => {
+    const store = mapStore();
+    const { ask } = world([json([{ formated_date: '24-12-2014' }]), 'offline'], store);
+    await ask(`${INDEX}?first%20start`);
+    const copy = await ask(`${INDEX}?second%20start`);
+    await expect(copy.json()).resolves.toEqual([{ formated_date: '24-12-2014' }]);
+    expect(offlineCopyTime(copy.headers)).toEqual(FETCHED);
+  });
+
+  it.each([
+    ['no copy yet', [] as Response[]],
+    ['only a failed answer before', [json({ error: 'missing' }, 404)]],
+  ])('fails as the network failed when there is %s', async (_, before) => {
+    const { ask } = world([...before, 'offline'], mapStore());
+    for (const _answer of before) await ask(`${BASE}24-12-2014.json`);
+    await expect(ask(`${BASE}24-12-2014.json`)).rejects.toThrow('Failed to fetch');
+  });
+
+  it('passes an error status through untouched and keeps the earlier copy', async () => {
+    const store = mapStore();
+    const { ask } = world([json(['old']), json({ error: 'x' }, 500), 'offline'], store);
+    await ask(`${BASE}24-12-2014.json`);
+    expect((await ask(`${BASE}24-12-2014.json`)).status).toBe(500);
+    await expect((await ask(`${BASE}24-12-2014.json`)).json()).resolves.toEqual(['old']);
+  });
+
+  it('with the setting off keeps nothing and stands in for nothing', async () => {
+    const { ask } = world([json([1]), 'offline'], null);
+    expect((await ask(`${BASE}24-12-2014.json`)).headers.has(OFFLINE_COPY_HEADER)).toBe(false);
+    await expect(ask(`${BASE}24-12-2014.json`)).rejects.toThrow('Failed to fetch');
+  });
+});
+
+describe('offline copy mark', () => {
+  it.each([
+    ['2014-12-24T08:30:00.000Z', FETCHED],
+    ['not a time', undefined],
+    [null, undefined],
+  ])('reads %j', (value, time) => {
+    const headers = new Headers(value === null ? {} : { [OFFLINE_COPY_HEADER]: value });
+    expect(offlineCopyTime(headers)).toEqual(time);
+  });
+});

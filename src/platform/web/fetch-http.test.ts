@@ -1,0 +1,30 @@
+import { describe, expect, it } from 'vitest';
+import { OFFLINE_COPY_HEADER } from '../../offline/offline-copy.ts';
+import { createFetchHttp } from './fetch-http.ts';
+
+const GET = {
+  method: 'GET',
+  url: 'http://ads.test/API/api/json_files/24-12-2014.json',
+  headers: {},
+} as const;
+
+describe('fetch HTTP', () => {
+  it.each([
+    [new Response('[]'), { ok: true, status: 200, text: '[]' }],
+    [
+      new Response('[]', { headers: { [OFFLINE_COPY_HEADER]: '2014-12-24T08:30:00.000Z' } }),
+      { ok: true, status: 200, text: '[]', offlineCopy: { fetchedAt: new Date('2014-12-24T08:30:00Z') } },
+    ],
+    [new Response('gone', { status: 404 }), { ok: false, status: 404, reason: 'status' }],
+  ])('reads an answer: %#', async (response, result) => {
+    const http = createFetchHttp(async () => response);
+    expect(await http.send(GET)).toEqual(result);
+  });
+
+  it('reads no connection as a network failure', async () => {
+    const http = createFetchHttp(async () => {
+      throw new TypeError('Failed to fetch');
+    });
+    expect(await http.send(GET)).toEqual({ ok: false, reason: 'network' });
+  });
+});

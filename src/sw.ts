@@ -1,0 +1,102 @@
+/// <reference lib="webworker" />
+// The service worker: the app shell from the precache, feeds network first with the last copy as
+// a fallback, pictures cache first within a bound. POSTs have no route, so they always go
+// straight to the network and are never stored or sent again.
+
+import { CacheableResponsePlugin } from 'workbox-cacheable-response';
+import { clientsClaim } from 'workbox-core';
+import { CacheExpiration, ExpirationPlugin } from 'workbox-expiration';
+import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
+import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { CacheFirst, NetworkFirst } from 'workbox-strategies';
+import { resolveSettings } from './config/settings.ts';
+import { byteBound } from './offline/byte-bound.ts';
+import { answerFeed, type CopyStore } from './offline/feed-copies.ts';
+
+declare const self: ServiceWorkerGlobalScope & {
+  __WB_MANIFEST: Array<string | { url: string; revision: string | null }>;
+};
+
+const FEEDS = 'kavrel-feeds';
+const PICTURES = 'kavrel-pictures';
+const CONFIG = 'kavrel-config';
+const FEED_COPIES = 40;
+const PICTURE_COUNT = 60;
+const PICTURE_BYTES = 30 * 1024 * 1024;
+
+const configUrl = new URL('config.json', self.registration.scope).href;
+
+// No skipWaiting: a new version waits until every window of the old one is closed, so it takes
+// over at the next start. Claiming matters only on the very first install, when no version
+// controls the page yet.
+clientsClaim();
+cleanupOutdatedCaches();
+precacheAndRoute(self.__WB_MANIFEST);
+registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html')));
+
+// config.json holds the run-time settings the server was started with: always asked for, but
+// kept so the app can also start with no network. Fetched once at install for a first offline start.
+registerRoute(({ url }) => url.href === configUrl, new NetworkFirst({ cacheName: CONFIG }));
+self.addEventListener('install', (event) => {
+  event.waitUntil(
+    caches
+      .open(CONFIG)
+      .then((cache) => cache.add(configUrl))
+      .catch(() => undefined),
+  );
+});
+
+/** The offlineFeeds setting, read from the same config.json the app started with. */
+async function offlineFeedsOn(): Promise<boolean> {
+  const stored = await caches.match(configUrl, { cacheName: CONFIG });
+  if (!stored) return true;
+  try {
+    return resolveSettings(self.location.origin, await stored.json()).offlineFeeds === 'on';
+  } catch {
+    // A broken config.json stops the app at start anyway.
+    return true;
+  }
+}
+
+const feedExpiration = new CacheExpiration(FEEDS, { maxEntries: FEED_COPIES });
+
+async function feedStore(): Promise<CopyStore | null> {
+  if (!(await offlineFeedsOn())) {
+    // Off means no copy outlives the screen that showed it.
+    await caches.delete(FEEDS);
+    return null;
+  }
+  const cache = await caches.open(FEEDS);
+  return {
+    match: (request, options) => cache.match(request, options),
+    put: async (key, response) => {
+      await cache.put(key, response);
+      await feedExpiration.updateTimestamp(key);
+      await feedExpiration.expireEntries();
+    },
+  };
+}
+
+registerRoute(
+  ({ url }) => url.pathname.includes('/API/api/json_files/'),
+  ({ request, event }) =>
+    answerFeed(request, {
+      fetch: (r) => fetch(r),
+      store: feedStore,
+      now: () => new Date(),
+      later: (work) => (event as ExtendableEvent).waitUntil(work.catch(() => undefined)),
+    }),
+);
+
+// Scanned notices do not change once published: a picture seen once opens again offline.
+registerRoute(
+  ({ url }) => url.pathname.includes('/xads/'),
+  new CacheFirst({
+    cacheName: PICTURES,
+    plugins: [
+      new CacheableResponsePlugin({ statuses: [200] }),
+      new ExpirationPlugin({ maxEntries: PICTURE_COUNT, purgeOnQuotaError: true }),
+      byteBound(PICTURE_BYTES, (name) => caches.open(name)),
+    ],
+  }),
+);

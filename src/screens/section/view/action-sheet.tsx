@@ -3,7 +3,7 @@ import { Archive, Cancel, Share } from '../../icons.tsx';
 import type { SectionScreen } from '../section-screen.ts';
 
 /** Modal sheet over an 80% backdrop; a backdrop tap or Escape cancels; "share" leaves it open. */
-export function ActionSheet({ screen }: { screen: SectionScreen }) {
+export function ActionSheet({ screen, inert }: { screen: SectionScreen; inert: boolean }) {
   const { actions } = screen;
   const first = useRef<HTMLButtonElement>(null);
   const sheet = useRef<HTMLDivElement>(null);
@@ -31,7 +31,11 @@ export function ActionSheet({ screen }: { screen: SectionScreen }) {
     // The backdrop is for pointers only; the keyboard cancels with Escape.
     // biome-ignore lint/a11y/noStaticElementInteractions: pointer-only backdrop
     // biome-ignore lint/a11y/useKeyWithClickEvents: Escape is handled on the document
-    <div class="sheet-backdrop" onClick={(event) => event.target === event.currentTarget && actions.cancel()}>
+    <div
+      class="sheet-backdrop"
+      inert={inert}
+      onClick={(event) => event.target === event.currentTarget && actions.cancel()}
+    >
       <div class="sheet" role="dialog" aria-modal="true" aria-label="Image actions" ref={sheet}>
         <button type="button" class="sheet-button" ref={first} onClick={actions.shareAnywhere}>
           <Share />

@@ -1,11 +1,34 @@
+import { useEffect, useRef } from 'preact/hooks';
 import type { Overlay } from '../state.ts';
 
-/** One overlay over a backdrop that takes every tap while it is up. */
+/** Keys that belong to a dialog shown above the overlay (the alert) still reach it. */
+function aboveOverlay(target: EventTarget | null): boolean {
+  return target instanceof Element && target.closest('[role="alertdialog"]') !== null;
+}
+
+/**
+ * One overlay over a backdrop that covers the screen and takes every tap and key press while
+ * it is up; the screen behind is made inert by its host.
+ */
 export function BusyOverlay({ overlay }: { overlay: Overlay | null }) {
+  const box = useRef<HTMLDivElement>(null);
+  const up = overlay !== null;
+  useEffect(() => {
+    if (!up) return;
+    const swallow = (event: KeyboardEvent) => {
+      if (aboveOverlay(event.target)) return;
+      event.stopPropagation();
+      // Browser shortcuts (reload, zoom) stay the browser's.
+      if (!event.ctrlKey && !event.metaKey && !event.altKey) event.preventDefault();
+    };
+    window.addEventListener('keydown', swallow, true);
+    if (!aboveOverlay(document.activeElement)) box.current?.focus({ preventScroll: true });
+    return () => window.removeEventListener('keydown', swallow, true);
+  }, [up]);
   if (!overlay) return null;
   return (
-    <div class={`overlay-backdrop ${overlay.form}`}>
-      <div class="overlay-box" role="status" aria-live="polite">
+    <div class="overlay-backdrop" data-form={overlay.form}>
+      <div class="overlay-box" role="status" aria-live="polite" tabIndex={-1} ref={box}>
         {overlay.form === 'text' ? (
           <span class="overlay-text">{overlay.text}</span>
         ) : (

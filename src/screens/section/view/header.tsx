@@ -2,7 +2,7 @@ import { Archive, ChevronLeft, House, Share } from '../../icons.tsx';
 import type { SectionScreen } from '../section-screen.ts';
 
 /** The 50 px header: left button, then the variants whose flags are up. */
-export function Header({ screen }: { screen: SectionScreen }) {
+export function Header({ screen, inert }: { screen: SectionScreen; inert: boolean }) {
   const { state, desc, actions } = screen;
   const home = (
     <button type="button" class="icon-button" aria-label="Home" onClick={actions.home}>
@@ -10,7 +10,7 @@ export function Header({ screen }: { screen: SectionScreen }) {
     </button>
   );
   return (
-    <header class="header">
+    <header class="header" inert={inert}>
       <button type="button" class="icon-button left-button" aria-label="Back" onClick={actions.leftButton}>
         <ChevronLeft />
       </button>

@@ -98,36 +98,41 @@ export function SectionView({ screen }: { screen: SectionScreen }) {
   useEffect(() => {
     if (listed) whenIdle(() => imageLibs.load().catch(() => undefined));
   }, [listed]);
+  // Behind a modal layer nothing may take a tap, a key or the focus.
+  const busy = state.overlay !== null;
+  const behindModal = busy || state.showModal;
   return (
     <div class="section-screen" data-section={desc.section}>
-      <Header screen={screen} />
-      {state.upparbar && <TabBar screen={screen} />}
-      {state.bar && <SearchBox screen={screen} />}
-      {!state.reverse && <MainList screen={screen} bottom={bottom} />}
-      {state.calend && (
-        <Panel top="below-tabs" bottom={bottom} name="dates">
-          <DateList screen={screen} rows={dateRows(state)} />
-        </Panel>
-      )}
-      {state.news1 && (
-        <Panel top="below-search" bottom={bottom} name="newspapers">
-          <NewspaperList screen={screen} rows={newspaperRows(state)} />
-        </Panel>
-      )}
-      {state.news2 && <FilteredAds screen={screen} bottom={bottom} of="news2" />}
-      {state.cat && (
-        <Panel top="below-search" bottom={bottom} name="categories">
-          <CategoryList screen={screen} rows={categoryRows(state, desc)} />
-        </Panel>
-      )}
-      {state.see && <FilteredAds screen={screen} bottom={bottom} of="see" />}
-      {state.pic && (
-        <Panel top="below-header" bottom={bottom} name="image">
-          <ImagePanel screen={screen} />
-        </Panel>
-      )}
-      <OfflineLine fetchedAt={state.offlineAsOf} height={bottom} />
-      {state.showModal && <ActionSheet screen={screen} />}
+      <Header screen={screen} inert={behindModal} />
+      <main class="screen-body" inert={behindModal}>
+        {state.upparbar && <TabBar screen={screen} />}
+        {state.bar && <SearchBox screen={screen} />}
+        {!state.reverse && <MainList screen={screen} bottom={bottom} />}
+        {state.calend && (
+          <Panel top="below-tabs" bottom={bottom} name="dates">
+            <DateList screen={screen} rows={dateRows(state)} />
+          </Panel>
+        )}
+        {state.news1 && (
+          <Panel top="below-search" bottom={bottom} name="newspapers">
+            <NewspaperList screen={screen} rows={newspaperRows(state)} />
+          </Panel>
+        )}
+        {state.news2 && <FilteredAds screen={screen} bottom={bottom} of="news2" />}
+        {state.cat && (
+          <Panel top="below-search" bottom={bottom} name="categories">
+            <CategoryList screen={screen} rows={categoryRows(state, desc)} />
+          </Panel>
+        )}
+        {state.see && <FilteredAds screen={screen} bottom={bottom} of="see" />}
+        {state.pic && (
+          <Panel top="below-header" bottom={bottom} name="image">
+            <ImagePanel screen={screen} />
+          </Panel>
+        )}
+        <OfflineLine fetchedAt={state.offlineAsOf} height={bottom} />
+      </main>
+      {state.showModal && <ActionSheet screen={screen} inert={busy} />}
       <BusyOverlay overlay={state.overlay} />
     </div>
   );

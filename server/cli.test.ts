@@ -3,7 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CliError, parseServerArgs } from './cli.ts';
-import { type Fixture, makeFixture } from './test-support/fixture.ts';
+import { type Fixture, makeFixture } from './support/fixture.ts';
 
 describe('parseServerArgs', () => {
   it('falls back to the defaults', () => {

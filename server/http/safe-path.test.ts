@@ -1,4 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createApp } from '../app.ts';
+import { type RunningServer, startServer } from '../start.ts';
+import { openSqliteStore } from '../store/sqlite.ts';
+import { type Fixture, makeFixture, SECRET } from '../support/fixture.ts';
+import { rawRequest } from '../support/raw-http.ts';
 import { decodeSegments, rawPathOf } from './safe-path.ts';
 
 describe('rawPathOf', () => {
@@ -45,5 +50,83 @@ describe('decodeSegments', () => {
     'a/b.json',
   ])('refuses %s', (raw) => {
     expect(decodeSegments(raw)).toBeNull();
+  });
+});
+
+let fixture: Fixture;
+let server: RunningServer;
+
+beforeAll(async () => {
+  fixture = makeFixture({ dist: true });
+  server = await startServer({
+    dataDir: fixture.dataDir,
+    distDir: fixture.distDir,
+    dbFile: fixture.dbFile,
+    port: 0,
+    host: '127.0.0.1',
+  });
+});
+
+afterAll(async () => {
+  await server.close();
+  fixture.remove();
+});
+
+// Each would reach a real file (the fixture plants secret.json and etc/passwd beside the data
+// folder, and bait inside it) if the path were joined naively or decoded more than once.
+const NASTY: [string, string][] = [
+  ['dot-dot segments', '/API/../../etc/passwd'],
+  ['dot-dot below the feeds', '/API/api/json_files/../../../../secret.json'],
+  ['encoded dot-dot', '/API/api/json_files/%2e%2e/%2e%2e/%2e%2e/%2e%2e/secret.json'],
+  ['mixed-case encoded dot-dot', '/xads/%2E%2e/%2e%2E/secret.json'],
+  ['half-encoded dot-dot', '/xads/.%2e/.%2e/secret.json'],
+  ['dot-dot with encoded slash', '/xads/..%2f..%2fsecret.json'],
+  ['encoded slash', '/API/api/json_files%2F..%2F..%2F..%2Fsecret.json'],
+  ['encoded backslash', '/xads/..%5c..%5csecret.json'],
+  ['backslash', '/xads/..\\..\\secret.json'],
+  ['NUL byte', '/API/api/json_files/newspaper_date.json%00.png'],
+  ['double-encoded dot-dot', '/xads/%252e%252e/%252e%252e/secret.json'],
+  ['double-encoded slash', '/xads/..%252f..%252fsecret.json'],
+  ['absolute path in a segment', '/xads//etc/passwd'],
+  ['overlong UTF-8 dot', '/xads/%c0%ae%c0%ae/secret.json'],
+  ['dotfile', '/API/api/json_files/.hidden.json'],
+  ['encoded dotfile', '/API/api/json_files/%2ehidden.json'],
+  ['symlink to a file outside', '/API/api/json_files/link.json'],
+  ['symlink to a folder outside', '/xads/outside/secret.json'],
+  ['a directory', '/API/api/json_files/Categories'],
+  ['a directory named like a file', '/xads/empty.json'],
+  ['a trailing slash', '/API/api/json_files/'],
+  ['unknown extension', '/API/api/json_files/notes.txt'],
+  ['database file', '/xads/ads.db'],
+  ['dist escape', '/../secret.json'],
+  ['dist escape, encoded', '/%2e%2e/secret.json'],
+  ['dist escape, backslash', '/..\\secret.json'],
+];
+
+describe('paths that try to leave the served folders', () => {
+  it.each(NASTY)('refuses %s with 404 over a real socket', async (_name, target) => {
+    const res = await rawRequest(server.url, target);
+    expect(res.status).toBe(404);
+    expect(res.body).not.toContain(SECRET);
+  });
+
+  it.each(NASTY)('refuses %s with 404 inside the app too', async (_name, target) => {
+    // The app must hold on its own, whatever adapter (or lack of one) sits in front of it.
+    const store = openSqliteStore(':memory:');
+    const app = createApp({ dataDir: fixture.dataDir, distDir: fixture.distDir, store, settings: {} });
+    const res = await app.fetch(new Request(`http://localhost${target}`));
+    await store.close();
+    expect(res.status).toBe(404);
+    expect(await res.text()).not.toContain(SECRET);
+  });
+
+  it('still serves the real files next to the bait', async () => {
+    for (const target of [
+      '/API/api/json_files/newspaper_date.json',
+      '/xads/2014/12-21/The%20News/1419100.gif',
+      '/',
+    ]) {
+      expect((await rawRequest(server.url, target)).status).toBe(200);
+    }
   });
 });

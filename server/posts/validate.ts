@@ -1,7 +1,8 @@
 // Allow-list checks of the two POST bodies. The app sends JSON text under a form content type;
 // anything that is not exactly one of the shapes below is refused before it reaches the store.
 
-import { type DeviceRegistration, SECTION_WORDS, type SectionWord } from '../store/store.ts';
+import type { DeviceRegistration } from '../../src/catalogue/client.ts';
+import { SECTION_WORDS, type SectionWord } from '../store/store.ts';
 
 export type Checked<T> = { ok: true; value: T } | { ok: false; error: string };
 

@@ -2,7 +2,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startServer } from '../start.ts';
-import { type Fixture, makeFixture } from '../test-support/fixture.ts';
+import { type Fixture, makeFixture } from '../support/fixture.ts';
 import { openSqliteStore } from './sqlite.ts';
 
 let fixture: Fixture;

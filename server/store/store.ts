@@ -5,12 +5,9 @@ export const SECTION_WORDS = ['jobs', 'tenders', 'admissions', 'events'] as cons
 
 export type SectionWord = (typeof SECTION_WORDS)[number];
 
-export interface DeviceRegistration {
-  token: string;
-  mobile?: string;
-  version?: string;
-  model?: string;
-}
+import type { DeviceRegistration } from '../../src/catalogue/client.ts';
+
+export type { DeviceRegistration };
 
 /** Category ids per section, each list in the order the favourites were added. */
 export type FavouriteLists = Record<SectionWord, string[]>;

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { makePostHarness, type PostHarness } from './test-support/post-harness.ts';
+import { makePostHarness, type PostHarness } from '../support/post-harness.ts';
 
 let h: PostHarness;
 beforeAll(() => {

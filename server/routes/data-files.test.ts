@@ -2,10 +2,10 @@ import { utimesSync } from 'node:fs';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { Hono } from 'hono';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createApp } from './app.ts';
-import { openSqliteStore } from './store/sqlite.ts';
-import type { Store } from './store/store.ts';
-import { DAILY_FILE, DATE_INDEX, type Fixture, makeFixture, TINY_GIF } from './test-support/fixture.ts';
+import { createApp } from '../app.ts';
+import { openSqliteStore } from '../store/sqlite.ts';
+import type { Store } from '../store/store.ts';
+import { DAILY_FILE, DATE_INDEX, type Fixture, makeFixture, TINY_GIF } from '../support/fixture.ts';
 
 let fixture: Fixture;
 let store: Store;

@@ -1,10 +1,10 @@
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createApp, type SettingOverrides } from './app.ts';
-import { openSqliteStore } from './store/sqlite.ts';
-import type { Store } from './store/store.ts';
-import { type Fixture, makeFixture } from './test-support/fixture.ts';
+import { createApp, type SettingOverrides } from '../app.ts';
+import { openSqliteStore } from '../store/sqlite.ts';
+import type { Store } from '../store/store.ts';
+import { type Fixture, makeFixture } from '../support/fixture.ts';
 
 let fixture: Fixture;
 let store: Store;

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { BODY_LIMIT } from './posts/routes.ts';
-import { makePostHarness, type PostHarness } from './test-support/post-harness.ts';
+import { makePostHarness, type PostHarness } from '../support/post-harness.ts';
+import { BODY_LIMIT } from './routes.ts';
 
 let h: PostHarness;
 beforeAll(() => {

@@ -3,6 +3,7 @@
 
 import { Hono } from 'hono';
 import type { SettingName } from '../src/config/settings.ts';
+import { FileCache } from './http/file-cache.ts';
 import { jsonReply, methodNotAllowed, notFound } from './http/replies.ts';
 import { contentSecurityPolicy, openCors, securityHeaders } from './http/security.ts';
 import { mountPostRoutes } from './posts/routes.ts';
@@ -18,7 +19,11 @@ export interface AppOptions {
   store: Store;
   /** Only the settings given on the command line; the app fills in the rest. */
   settings: SettingOverrides;
+  /** Memory for served files and their compressed forms. */
+  fileCacheBytes?: number;
 }
+
+export const DEFAULT_FILE_CACHE_BYTES = 64 * 1024 * 1024;
 
 const FEED_PATHS = ['/API/api/json_files/*', '/xads/*'];
 const POST_PATHS = ['/ionic.php', '/ionicFavorites.php'];
@@ -30,7 +35,8 @@ export function createApp(options: AppOptions): Hono {
   for (const path of POST_PATHS) app.use(path, openCors(['POST']));
 
   mountPostRoutes(app, options.store);
-  const data = dataFiles(options.dataDir);
+  const files = new FileCache(options.fileCacheBytes ?? DEFAULT_FILE_CACHE_BYTES);
+  const data = dataFiles(options.dataDir, files);
   for (const path of FEED_PATHS) app.all(path, data);
 
   const config = { ...options.settings };
@@ -39,7 +45,7 @@ export function createApp(options: AppOptions): Hono {
     return jsonReply(config, 200, { 'Cache-Control': 'no-cache' });
   });
 
-  app.all('*', appFiles(options.distDir));
+  app.all('*', appFiles(options.distDir, files));
   app.notFound(() => notFound());
   app.onError((error) => {
     console.error(error);

@@ -1,5 +1,7 @@
 // Revalidation: does the client's copy still match what we would send?
 
+import { parseHttpDate } from './http-date.ts';
+
 function opaqueTag(tag: string): string {
   const trimmed = tag.trim();
   return trimmed.startsWith('W/') ? trimmed.slice(2) : trimmed;
@@ -7,9 +9,15 @@ function opaqueTag(tag: string): string {
 
 /**
  * If-None-Match decides when present (weak comparison); If-Modified-Since only counts without it,
- * and only when we sent a Last-Modified for this file.
+ * only when we sent a Last-Modified for this file, and only when it is a real HTTP date that is
+ * not in the future (a date from a client with a wrong clock says nothing about its copy).
  */
-export function isNotModified(headers: Headers, etag: string, lastModifiedMs: number | undefined): boolean {
+export function isNotModified(
+  headers: Headers,
+  etag: string,
+  lastModifiedMs: number | undefined,
+  now: number = Date.now(),
+): boolean {
   const ifNoneMatch = headers.get('if-none-match');
   if (ifNoneMatch !== null) {
     if (ifNoneMatch.trim() === '*') return true;
@@ -18,7 +26,7 @@ export function isNotModified(headers: Headers, etag: string, lastModifiedMs: nu
   }
   const ifModifiedSince = headers.get('if-modified-since');
   if (ifModifiedSince === null || lastModifiedMs === undefined) return false;
-  const since = Date.parse(ifModifiedSince);
-  if (Number.isNaN(since)) return false;
+  const since = parseHttpDate(ifModifiedSince);
+  if (since === undefined || since > now) return false;
   return Math.floor(lastModifiedMs / 1000) * 1000 <= since;
 }

@@ -1,8 +1,4 @@
-// Content coding: picking one from Accept-Encoding, and compressing with a small cache.
-
-import { createHash } from 'node:crypto';
-import { promisify } from 'node:util';
-import { brotliCompress, constants, gzip } from 'node:zlib';
+// Content coding: picking one from Accept-Encoding.
 
 export type Coding = 'br' | 'gzip' | 'identity';
 
@@ -25,42 +21,4 @@ export function chooseCoding(acceptEncoding: string | undefined): Coding {
   if (br > 0 && br >= gz) return 'br';
   if (gz > 0) return 'gzip';
   return 'identity';
-}
-
-const brotli = promisify(brotliCompress);
-const gzipAsync = promisify(gzip);
-
-export function contentHash(bytes: Uint8Array): string {
-  return createHash('sha256').update(bytes).digest('base64url').slice(0, 32);
-}
-
-// Keyed by content hash, so an edited file can never be answered from here.
-const cache = new Map<string, Buffer>();
-const CACHE_LIMIT_BYTES = 32 * 1024 * 1024;
-let cachedBytes = 0;
-
-export async function compress(
-  bytes: Buffer,
-  hash: string,
-  coding: Exclude<Coding, 'identity'>,
-): Promise<Buffer> {
-  const key = `${coding}:${hash}`;
-  const hit = cache.get(key);
-  if (hit) {
-    cache.delete(key);
-    cache.set(key, hit);
-    return hit;
-  }
-  const out =
-    coding === 'br'
-      ? await brotli(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 6 } })
-      : await gzipAsync(bytes, { level: 6 });
-  cache.set(key, out);
-  cachedBytes += out.length;
-  for (const [oldKey, old] of cache) {
-    if (cachedBytes <= CACHE_LIMIT_BYTES) break;
-    cache.delete(oldKey);
-    cachedBytes -= old.length;
-  }
-  return out;
 }

@@ -2,8 +2,8 @@
 
 import { isNotModified } from './conditional.ts';
 import type { FileType } from './content-types.ts';
-import { chooseCoding, compress, contentHash } from './encoding.ts';
-import type { FileRead } from './safe-path.ts';
+import { chooseCoding } from './encoding.ts';
+import type { ServedFile } from './file-cache.ts';
 
 const TAG_SUFFIX = { br: '-br', gzip: '-gz', identity: '' } as const;
 
@@ -14,27 +14,28 @@ const SETTLE_MS = 1000;
 
 export async function fileResponse(
   request: Request,
-  file: FileRead,
+  file: ServedFile,
   type: FileType,
   cacheControl: string,
   now: number = Date.now(),
 ): Promise<Response> {
-  const hash = contentHash(file.bytes);
   const coding = type.compressible
     ? chooseCoding(request.headers.get('accept-encoding') ?? undefined)
     : 'identity';
-  const etag = `"${hash}${TAG_SUFFIX[coding]}"`;
+  const etag = `"${file.hash}${TAG_SUFFIX[coding]}"`;
   const headers = new Headers({ ETag: etag, 'Cache-Control': cacheControl });
   if (type.compressible) headers.set('Vary', 'Accept-Encoding');
   const settled = now - file.mtimeMs >= SETTLE_MS;
   if (settled) headers.set('Last-Modified', new Date(file.mtimeMs).toUTCString());
 
-  if (isNotModified(request.headers, etag, settled ? file.mtimeMs : undefined)) {
+  if (isNotModified(request.headers, etag, settled ? file.mtimeMs : undefined, now)) {
     return new Response(null, { status: 304, headers });
   }
-  const body = coding === 'identity' ? file.bytes : await compress(file.bytes, hash, coding);
+  const body = coding === 'identity' ? file.bytes : await file.encoded(coding);
   headers.set('Content-Type', type.contentType);
   headers.set('Content-Length', String(body.length));
   if (coding !== 'identity') headers.set('Content-Encoding', coding);
-  return new Response(request.method === 'HEAD' ? null : new Uint8Array(body), { status: 200, headers });
+  // Handed over as is (no copy): the Node adapter writes a Uint8Array body straight to the socket.
+  const sent = body as Uint8Array<ArrayBuffer>;
+  return new Response(request.method === 'HEAD' ? null : sent, { status: 200, headers });
 }

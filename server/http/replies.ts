@@ -7,10 +7,10 @@ export function jsonReply(value: unknown, status = 200, headers: Record<string, 
   });
 }
 
-export function notFound(): Response {
+export function notFound(headers: Record<string, string> = {}): Response {
   return new Response('Not found\n', {
     status: 404,
-    headers: { 'Content-Type': 'text/plain; charset=utf-8' },
+    headers: { 'Content-Type': 'text/plain; charset=utf-8', ...headers },
   });
 }
 

@@ -1,9 +1,6 @@
 // Turning a request path into a file inside one folder, refusing anything that could leave it.
 // Every refusal looks the same to the client (null → 404), so probing learns nothing.
 
-import { open, realpath } from 'node:fs/promises';
-import path from 'node:path';
-
 /** The path part of a request address, still percent-encoded, without query or fragment. */
 export function rawPathOf(url: string): string {
   let start = 0;
@@ -52,42 +49,4 @@ export function decodeSegments(rawPath: string): string[] | null {
     segments.push(segment);
   }
   return segments;
-}
-
-export interface FileRead {
-  bytes: Buffer;
-  mtimeMs: number;
-}
-
-function isInside(root: string, candidate: string): boolean {
-  const relative = path.relative(root, candidate);
-  return (
-    relative !== '' &&
-    relative !== '..' &&
-    !relative.startsWith(`..${path.sep}`) &&
-    !path.isAbsolute(relative)
-  );
-}
-
-/**
- * Reads the regular file at root/segments, or null when there is none or it lies outside root
- * once symlinks are followed. Read fresh on every call, so an edited file is never served old.
- */
-export async function readFileInside(root: string, segments: readonly string[]): Promise<FileRead | null> {
-  if (segments.length === 0) return null;
-  try {
-    const realRoot = await realpath(root);
-    const target = await realpath(path.join(realRoot, ...segments));
-    if (!isInside(realRoot, target)) return null;
-    const handle = await open(target, 'r');
-    try {
-      const stats = await handle.stat();
-      if (!stats.isFile()) return null;
-      return { bytes: await handle.readFile(), mtimeMs: stats.mtimeMs };
-    } finally {
-      await handle.close();
-    }
-  } catch {
-    return null;
-  }
 }

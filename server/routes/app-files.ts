@@ -2,9 +2,10 @@
 
 import type { Handler } from 'hono';
 import { APP_TYPES, fileTypeOf } from '../http/content-types.ts';
+import type { FileCache } from '../http/file-cache.ts';
 import { fileResponse } from '../http/file-response.ts';
 import { methodNotAllowed, notFound } from '../http/replies.ts';
-import { decodeSegments, rawPathOf, readFileInside } from '../http/safe-path.ts';
+import { decodeSegments, rawPathOf } from '../http/safe-path.ts';
 
 const APP_ALLOW = ['GET', 'HEAD'] as const;
 
@@ -23,7 +24,7 @@ function notBuilt(): Response {
   });
 }
 
-export function appFiles(distDir: string): Handler {
+export function appFiles(distDir: string, files: FileCache): Handler {
   return async (c) => {
     if (c.req.method !== 'GET' && c.req.method !== 'HEAD') return methodNotAllowed(APP_ALLOW);
     const requested = decodeSegments(rawPathOf(c.req.url));
@@ -33,7 +34,7 @@ export function appFiles(distDir: string): Handler {
     const type = fileTypeOf(segments.at(-1) ?? '', APP_TYPES);
     if (!type) return notFound();
     // dist/ is looked up on every request, so a build made while the server runs is picked up.
-    const file = await readFileInside(distDir, segments);
+    const file = await files.get(distDir, segments);
     if (!file) return isRoot ? notBuilt() : notFound();
     return fileResponse(c.req.raw, file, type, segments[0] === 'assets' ? HASHED_CACHE : PLAIN_CACHE);
   };

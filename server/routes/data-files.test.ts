@@ -1,4 +1,6 @@
-import { utimesSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { renameSync, utimesSync } from 'node:fs';
+import nodePath from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { Hono } from 'hono';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -147,6 +149,42 @@ describe('revalidation', () => {
     expect(brotliDecompressSync(Buffer.from(await fresh.arrayBuffer())).toString()).toBe('[{"id":"2"}]');
   });
 
+  it('serves a day file replaced by rename (how publishing writes) at the next request', async () => {
+    const path = 'API/api/json_files/20-12-2014.json';
+    fixture.write(path, '[{"id":"10"}]');
+    const old = await app.request(`/${path}`, { headers: { 'Accept-Encoding': 'gzip' } });
+    expect(gunzipSync(Buffer.from(await old.arrayBuffer())).toString()).toBe('[{"id":"10"}]');
+    const temp = fixture.write('API/api/json_files/.20-12-2014.json.tmp', '[{"id":"20"}]');
+    renameSync(temp, nodePath.join(fixture.dataDir, path));
+    const variants: Record<string, string>[] = [
+      { 'Accept-Encoding': 'gzip' },
+      { 'Accept-Encoding': 'gzip', 'If-None-Match': old.headers.get('etag')! },
+    ];
+    for (const headers of variants) {
+      const fresh = await app.request(`/${path}`, { headers });
+      expect(fresh.status).toBe(200);
+      expect(fresh.headers.get('etag')).not.toBe(old.headers.get('etag'));
+      expect(gunzipSync(Buffer.from(await fresh.arrayBuffer())).toString()).toBe('[{"id":"20"}]');
+    }
+  });
+
+  it.each([
+    ['an HTTP date (IMF-fixdate)', 304, (d: Date) => d.toUTCString()],
+    ['an obsolete RFC 850 date', 304, (d: Date) => rfc850(d)],
+    ['an obsolete asctime date', 304, (d: Date) => asctime(d)],
+    ['a date that is not an HTTP date', 200, (d: Date) => String(d.getUTCFullYear() + 1)],
+    ['an ISO date', 200, (d: Date) => new Date(d.getTime() + 60_000).toISOString()],
+    ['garbage', 200, () => 'yesterday'],
+    ['a date in the future', 200, () => new Date(Date.now() + 86_400_000).toUTCString()],
+  ])('takes If-Modified-Since holding %s: %s', async (_name, status, since) => {
+    const path = 'API/api/json_files/19-12-2014.json';
+    const file = fixture.write(path, '[]');
+    const hourAgo = new Date(Date.now() - 3_600_000);
+    utimesSync(file, hourAgo, hourAgo);
+    const res = await app.request(`/${path}`, { headers: { 'If-Modified-Since': since(hourAgo) } });
+    expect(res.status).toBe(status);
+  });
+
   it('revalidates by If-Modified-Since once a file has settled', async () => {
     const path = 'API/api/json_files/23-12-2014.json';
     const file = fixture.write(path, '[]');
@@ -175,6 +213,38 @@ describe('revalidation', () => {
     expect(res.headers.get('last-modified')).toBeNull();
     expect(res.headers.get('etag')).not.toBeNull();
   });
+});
+
+const DAY_NAMES = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+const MONTH_NAMES = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const two = (n: number) => String(n).padStart(2, '0');
+const clock = (d: Date) => `${two(d.getUTCHours())}:${two(d.getUTCMinutes())}:${two(d.getUTCSeconds())}`;
+const rfc850 = (d: Date) =>
+  `${DAY_NAMES[d.getUTCDay()]}, ${two(d.getUTCDate())}-${MONTH_NAMES[d.getUTCMonth()]}-${two(d.getUTCFullYear() % 100)} ${clock(d)} GMT`;
+const asctime = (d: Date) =>
+  `${DAY_NAMES[d.getUTCDay()]?.slice(0, 3)} ${MONTH_NAMES[d.getUTCMonth()]} ${String(d.getUTCDate()).padStart(2, ' ')} ${clock(d)} ${d.getUTCFullYear()}`;
+
+describe('what is not a served file', () => {
+  it.each([
+    ['a missing day', '/API/api/json_files/01-01-2015.json'],
+    ['a refused type', '/API/api/json_files/notes.txt'],
+    ['a missing picture', '/xads/2014/12-21/The%20News/none.gif'],
+  ])('answers 404 for %s, never to be cached', async (_name, target) => {
+    const res = await app.request(target);
+    expect(res.status).toBe(404);
+    expect(res.headers.get('cache-control')).toBe('no-cache');
+  });
+
+  it('answers 404 for named pipes at once, and goes on serving files', async () => {
+    const fifo = nodePath.join(fixture.dataDir, 'API/api/json_files/pipe.json');
+    execFileSync('mkfifo', [fifo]);
+    // More than the worker threads: opening these would stall every later file read.
+    const answers = await Promise.all(
+      Array.from({ length: 8 }, () => app.request('/API/api/json_files/pipe.json')),
+    );
+    expect(answers.map((res) => res.status)).toEqual(Array(8).fill(404));
+    expect((await app.request(DAILY)).status).toBe(200);
+  }, 5000);
 });
 
 describe('cross-origin access', () => {

@@ -1,0 +1,166 @@
+// Served files held in memory: bytes, validator and compressed forms, bounded by bytes.
+// A cheap stat per request decides whether the held copy is still the file on disk, so an
+// answer (a 304 above all) costs no read, no hash and no compression once a file is known.
+
+import { createHash } from 'node:crypto';
+import { constants as fsConstants, type Stats } from 'node:fs';
+import { open, realpath, stat } from 'node:fs/promises';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
+import type { Coding } from './encoding.ts';
+
+const brotli = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
+
+// Quality 11 takes about a second per MB; past this size a first request would wait too long,
+// so bigger files get a quicker level. Day files are a few hundred KB.
+const STRONGEST_UP_TO_BYTES = 4 * 1024 * 1024;
+
+export interface ServedFile {
+  readonly bytes: Buffer;
+  readonly mtimeMs: number;
+  /** Content hash, the base of the ETag. */
+  readonly hash: string;
+  /** The bytes in a content coding, made once and kept with the file. */
+  encoded(coding: Exclude<Coding, 'identity'>): Promise<Buffer>;
+}
+
+interface Entry extends ServedFile {
+  readonly name: string;
+  readonly key: string;
+  weight: number;
+}
+
+/** What the per-request stat compares: a replaced file has a new inode, an edited one a new mtime. */
+function statKey(s: Stats): string {
+  return `${s.dev}:${s.ino}:${s.size}:${s.mtimeMs}:${s.ctimeMs}`;
+}
+
+function isInside(root: string, candidate: string): boolean {
+  const relative = path.relative(root, candidate);
+  return (
+    relative !== '' &&
+    relative !== '..' &&
+    !relative.startsWith(`..${path.sep}`) &&
+    !path.isAbsolute(relative)
+  );
+}
+
+function compressOnce(bytes: Buffer, coding: Exclude<Coding, 'identity'>): Promise<Buffer> {
+  const strongest = bytes.length <= STRONGEST_UP_TO_BYTES;
+  return coding === 'br'
+    ? brotli(bytes, {
+        params: {
+          [constants.BROTLI_PARAM_QUALITY]: strongest ? 11 : 5,
+          [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+        },
+      })
+    : gzipAsync(bytes, { level: strongest ? 9 : 6 });
+}
+
+export class FileCache {
+  readonly #entries = new Map<string, Entry>();
+  readonly #limitBytes: number;
+  #heldBytes = 0;
+
+  constructor(limitBytes: number) {
+    this.#limitBytes = limitBytes;
+  }
+
+  /** Bytes held now, compressed forms included. */
+  get heldBytes(): number {
+    return this.#heldBytes;
+  }
+
+  /**
+   * The regular file at root/segments (segments already checked to be plain names), or null when
+   * there is none, it is not a regular file, or it lies outside root once symlinks are followed.
+   */
+  async get(root: string, segments: readonly string[]): Promise<ServedFile | null> {
+    if (segments.length === 0) return null;
+    const joined = path.join(root, ...segments);
+    let now: Stats;
+    try {
+      // stat never opens the file, so a named pipe or a device costs nothing here.
+      now = await stat(joined);
+    } catch {
+      return null;
+    }
+    if (!now.isFile()) return null;
+    const held = this.#entries.get(joined);
+    if (held && held.key === statKey(now)) {
+      this.#entries.delete(joined);
+      this.#entries.set(joined, held);
+      return held;
+    }
+    if (held) this.#drop(joined, held);
+    const entry = await this.#load(root, joined);
+    if (entry && entry.weight <= this.#limitBytes / 4) {
+      this.#entries.set(joined, entry);
+      this.#add(entry.weight);
+    }
+    return entry;
+  }
+
+  async #load(root: string, joined: string): Promise<Entry | null> {
+    try {
+      const realRoot = await realpath(root);
+      const target = await realpath(joined);
+      if (!isInside(realRoot, target)) return null;
+      // Non-blocking, so a file swapped for a pipe since the stat cannot hang a worker thread.
+      const handle = await open(target, fsConstants.O_RDONLY | fsConstants.O_NONBLOCK);
+      try {
+        const stats = await handle.stat();
+        if (!stats.isFile()) return null;
+        const bytes = await handle.readFile();
+        return this.#entry(joined, bytes, stats);
+      } finally {
+        await handle.close();
+      }
+    } catch {
+      return null;
+    }
+  }
+
+  #entry(name: string, bytes: Buffer, stats: Stats): Entry {
+    const forms = new Map<string, Promise<Buffer>>();
+    const entry: Entry = {
+      name,
+      bytes,
+      mtimeMs: stats.mtimeMs,
+      hash: createHash('sha256').update(bytes).digest('base64url').slice(0, 32),
+      key: statKey(stats),
+      weight: bytes.length,
+      encoded: (coding) => {
+        let form = forms.get(coding);
+        if (!form) {
+          form = compressOnce(bytes, coding);
+          forms.set(coding, form);
+          form.then(
+            (out) => {
+              entry.weight += out.length;
+              if (this.#entries.get(name) === entry) this.#add(out.length);
+            },
+            () => forms.delete(coding),
+          );
+        }
+        return form;
+      },
+    };
+    return entry;
+  }
+
+  #add(bytes: number): void {
+    this.#heldBytes += bytes;
+    for (const [name, old] of this.#entries) {
+      if (this.#heldBytes <= this.#limitBytes) break;
+      this.#drop(name, old);
+    }
+  }
+
+  #drop(name: string, entry: Entry): void {
+    this.#entries.delete(name);
+    this.#heldBytes -= entry.weight;
+  }
+}

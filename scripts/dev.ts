@@ -1,0 +1,31 @@
+// `npm run dev`: Vite's dev server with hot reload, and the reference server started beside it
+// on the sample data. Feeds, pictures, posts and config.json go through to the reference
+// server, so the app talks to its own origin exactly as it does when built.
+import { createServer } from 'vite';
+import { startServer } from '../server/start.ts';
+
+const THROUGH = ['/API', '/xads', '/ionic.php', '/ionicFavorites.php', '/config.json'];
+
+const reference = await startServer({ dataDir: 'data/sample', dbFile: 'var/dev.db', port: 0 });
+const target = reference.url.slice(0, -1);
+const vite = await createServer({
+  server: { proxy: Object.fromEntries(THROUGH.map((path) => [path, { target }])) },
+});
+await vite.listen();
+vite.printUrls();
+console.log(`  reference server: ${reference.url} (data/sample, var/dev.db)`);
+
+let stopping = false;
+const stop = () => {
+  if (stopping) process.exit(1);
+  stopping = true;
+  Promise.all([vite.close(), reference.close()]).then(
+    () => process.exit(0),
+    (error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

@@ -29,6 +29,13 @@ export interface ServerSetup {
   settings?: SettingOverrides;
   /** The built app to serve; dist/ when absent. */
   distDir?: string;
+  /**
+   * Whether the rating prompt may ask. It asks on the second screen start, over whatever a
+   * test does next, so a world leaves it out unless the test is about it.
+   */
+  ratingPrompt?: boolean;
+  /** Runs before the app is first loaded, e.g. to take a browser feature away. */
+  beforeStart?: (context: BrowserContext) => Promise<unknown>;
 }
 
 export async function openApp(data: DataFolderOptions = {}, setup: ServerSetup = {}): Promise<AppWorld> {
@@ -47,6 +54,16 @@ export async function openApp(data: DataFolderOptions = {}, setup: ServerSetup =
   const url = server.url;
   const browser = await launchBrowser();
   const context = await phoneContext(browser);
+  if (!setup.ratingPrompt) {
+    await context.addInitScript(() => {
+      try {
+        localStorage.setItem('kavrel.rating.done', 'declined');
+      } catch {
+        // storage taken away by the test itself
+      }
+    });
+  }
+  await setup.beforeStart?.(context);
   const page = await context.newPage();
   const dialogs: string[] = [];
   page.on('dialog', (dialog) => {

@@ -5,6 +5,7 @@ import { browserClock } from '../web/clock.ts';
 import { createFetchHttp } from '../web/fetch-http.ts';
 import { createLocalIdentity } from '../web/local-push.ts';
 import { OneShotSignal } from '../web/ready-signal.ts';
+import { safeStorage } from '../web/safe-storage.ts';
 import { createCapacitorBackKey } from './native-back-key.ts';
 import {
   createCordovaFileSystem,
@@ -59,7 +60,7 @@ export function createNativePlatform(globals: NativeGlobals, options: NativePlat
     platformReady: ready,
     deviceReady: ready,
     push: createCapacitorPush(globals.pushNotifications, () => globals.capacitor?.getPlatform?.() ?? ''),
-    identity: createLocalIdentity(options.storage),
+    identity: createLocalIdentity(options.storage ?? safeStorage()),
     device: createDeviceInfo(globals.device),
     fileSystem: createCordovaFileSystem(globals.requestFileSystem, globals.persistent),
     downloader: createFileTransferDownloader(globals.FileTransfer),

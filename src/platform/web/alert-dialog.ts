@@ -13,6 +13,8 @@ export function createAlertDialog(doc: Document = document): AlertPort {
     const id = `alert-text-${++dialogs}`;
     const backdrop = doc.createElement('div');
     backdrop.className = 'alert-backdrop';
+    // The rating prompt waits for it.
+    backdrop.setAttribute('data-modal-layer', '');
     const box = doc.createElement('div');
     box.className = 'alert-box';
     box.setAttribute('role', 'alertdialog');

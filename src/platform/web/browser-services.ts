@@ -1,5 +1,5 @@
-// Small browser adapters: device information, outside links, orientation, rating prompt.
-import type { DeviceInfoPort, LinkPort, OrientationPort, RatingPort } from '../ports/index.ts';
+// Small browser adapters: device information, outside links, orientation.
+import type { DeviceInfoPort, LinkPort, OrientationPort } from '../ports/index.ts';
 import { normaliseAngle } from '../shared/orientation-angle.ts';
 
 export const browserDevice: DeviceInfoPort = {
@@ -33,9 +33,4 @@ export function browserOrientation(win: Window = window): OrientationPort {
       return { dispose: () => win.removeEventListener('orientationchange', fn) };
     },
   };
-}
-
-/** The web has no store to rate in: the preferences are kept and the prompt never shows. */
-export function browserRating(): RatingPort {
-  return { setPreferences: () => undefined, promptForRating: () => undefined };
 }

@@ -1,23 +1,21 @@
 // A local development push provider: the web build has no push service, so registering
-// delivers a token of this browser's own (kept in localStorage) on the next turn.
+// delivers a token of this browser's own (kept in the browser's storage) on the next turn.
 import { Listeners } from '../listeners.ts';
 import type { Disposable, IdentityPort, PushPort, PushUser, TokenDelivered } from '../ports/index.ts';
+import { randomGuid } from '../shared/guid.ts';
+import type { KeyValueStore } from '../shared/key-value-store.ts';
 
 const TOKEN_KEY = 'kavrel.push.token';
 const USER_KEY = 'kavrel.push.user';
 
-function randomId(): string {
-  return globalThis.crypto.randomUUID();
-}
-
-export function createLocalPush(storage: Storage = localStorage): PushPort {
+export function createLocalPush(storage: KeyValueStore): PushPort {
   const listeners = new Listeners<TokenDelivered>();
   return {
     configure: () => undefined,
     async register() {
       let token = storage.getItem(TOKEN_KEY);
       if (!token) {
-        token = `web-${randomId()}`;
+        token = `web-${randomGuid()}`;
         storage.setItem(TOKEN_KEY, token);
       }
       const event = { token, platform: 'web' };
@@ -32,7 +30,7 @@ export function createLocalPush(storage: Storage = localStorage): PushPort {
   };
 }
 
-export function createLocalIdentity(storage: Storage = localStorage): IdentityPort {
+export function createLocalIdentity(storage: KeyValueStore): IdentityPort {
   return {
     current(): PushUser {
       try {
@@ -45,7 +43,7 @@ export function createLocalIdentity(storage: Storage = localStorage): IdentityPo
       }
       return {};
     },
-    generateGuid: randomId,
+    generateGuid: () => randomGuid(),
     async identify(user) {
       storage.setItem(USER_KEY, JSON.stringify({ id: user.id }));
       return { ok: true };

@@ -1,28 +1,33 @@
 // The browser build's platform: every port served by a browser API or a small layer of ours.
 import type { Platform } from '../ports/index.ts';
-import { browserDevice, browserLinks, browserOrientation, browserRating } from './browser-services.ts';
+import { browserDevice, browserLinks, browserOrientation } from './browser-services.ts';
 import { browserClock } from './clock.ts';
 import { createFetchHttp } from './fetch-http.ts';
 import { createHistoryBackKey } from './history-back-key.ts';
 import { createLocalIdentity, createLocalPush } from './local-push.ts';
 import { documentReady } from './ready-signal.ts';
+import { safeStorage } from './safe-storage.ts';
 import { createSavingServices } from './saving-services.ts';
+import { createWebRating } from './web-rating.ts';
 
 export function createWebPlatform(): Platform {
   const ready = documentReady();
+  // One store for the visit, in memory where the browser refuses site data.
+  const storage = safeStorage();
+  const userAgent = () => navigator.userAgent;
   return {
     http: createFetchHttp(),
     clock: browserClock,
     platformReady: ready,
     deviceReady: ready,
-    push: createLocalPush(),
-    identity: createLocalIdentity(),
+    push: createLocalPush(storage),
+    identity: createLocalIdentity(storage),
     device: browserDevice,
     ...createSavingServices(),
     links: browserLinks,
     orientation: browserOrientation(),
     backKey: createHistoryBackKey(),
-    rating: browserRating(),
-    userAgent: () => navigator.userAgent,
+    rating: createWebRating(storage, browserLinks, userAgent),
+    userAgent,
   };
 }

@@ -33,6 +33,7 @@ export function ActionSheet({ screen, inert }: { screen: SectionScreen; inert: b
     // biome-ignore lint/a11y/useKeyWithClickEvents: Escape is handled on the document
     <div
       class="sheet-backdrop"
+      data-modal-layer
       inert={inert}
       onClick={(event) => event.target === event.currentTarget && actions.cancel()}
     >

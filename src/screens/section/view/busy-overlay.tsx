@@ -27,7 +27,7 @@ export function BusyOverlay({ overlay }: { overlay: Overlay | null }) {
   }, [up]);
   if (!overlay) return null;
   return (
-    <div class="overlay-backdrop" data-form={overlay.form}>
+    <div class="overlay-backdrop" data-form={overlay.form} data-modal-layer>
       <div class="overlay-box" role="status" aria-live="polite" tabIndex={-1} ref={box}>
         {overlay.form === 'text' ? (
           <span class="overlay-text">{overlay.text}</span>

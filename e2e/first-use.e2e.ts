@@ -1,0 +1,131 @@
+// A first start as a new user makes it: over plain HTTP on a LAN address (no randomUUID), with
+// site data blocked, and the rating prompt on the second screen start of a fresh profile.
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { type AppWorld, openApp } from './support/app.ts';
+import { openSection, overlayGone, startAtHome } from './support/screen.ts';
+
+const V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
+let world: AppWorld | undefined;
+afterEach(async () => {
+  await world?.close();
+  world = undefined;
+});
+
+async function homeShows(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Tenders', exact: true }).waitFor({ timeout: 10_000 });
+}
+
+describe('a first start', () => {
+  it('outside a secure context (no crypto.randomUUID) shows home and keeps a v4 user id', async () => {
+    world = await openApp(
+      {},
+      {
+        beforeStart: (context) =>
+          context.addInitScript(() => {
+            // What a plain-HTTP LAN address gives: randomUUID is for secure contexts only.
+            Reflect.deleteProperty(Crypto.prototype, 'randomUUID');
+          }),
+      },
+    );
+    const { page } = world;
+    await homeShows(page);
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('kavrel.push.user'))).not.toBeNull();
+    const stored = await page.evaluate(() => localStorage.getItem('kavrel.push.user'));
+    expect((JSON.parse(stored ?? '{}') as { id: string }).id).toMatch(V4);
+    // The next start is not blank either, and keeps the same user.
+    await startAtHome(page, world.url);
+    await expect(page.evaluate(() => localStorage.getItem('kavrel.push.user'))).resolves.toBe(stored);
+  });
+
+  it('with site data blocked shows home and opens a section, keeping nothing', async () => {
+    world = await openApp(
+      {},
+      {
+        beforeStart: (context) =>
+          context.addInitScript(() => {
+            Object.defineProperty(window, 'localStorage', {
+              get() {
+                throw new DOMException('The operation is insecure.', 'SecurityError');
+              },
+            });
+          }),
+      },
+    );
+    const { page } = world;
+    await homeShows(page);
+    await openSection(page, 'Tenders');
+    await expect.poll(() => page.locator('[data-panel="main"] li').count()).toBeGreaterThan(0);
+  });
+});
+
+describe('the rating prompt', () => {
+  const dialog = (page: Page) => page.getByRole('alertdialog', { name: 'Rate Kavrel App' });
+
+  it('asks on the second screen start, once the spinner is gone; "No Thanks" stops it for good', async () => {
+    world = await openApp({}, { ratingPrompt: true });
+    const { page } = world;
+    await homeShows(page);
+    await expect(dialog(page).count()).resolves.toBe(0);
+    await page.getByRole('button', { name: 'Tenders', exact: true }).tap();
+    await dialog(page).waitFor();
+    // Never over the busy overlay.
+    await expect(page.locator('.overlay-backdrop').count()).resolves.toBe(0);
+    await expect(dialog(page).getByRole('heading').textContent()).resolves.toBe('Rate Kavrel App');
+    await expect(dialog(page).locator('p').textContent()).resolves.toBe(
+      'You like kavrel? We would be glad if you share your experience with others. Thanks for your support!',
+    );
+    await expect(dialog(page).getByRole('button').allTextContents()).resolves.toEqual([
+      'No Thanks',
+      'Rate Later',
+      'Rate Now',
+    ]);
+    // The screen behind takes no tap.
+    await expect(page.locator('#app').evaluate((app) => (app as HTMLElement).inert)).resolves.toBe(true);
+    await dialog(page).getByRole('button', { name: 'No Thanks' }).tap();
+    await dialog(page).waitFor({ state: 'detached' });
+
+    for (let i = 0; i < 3; i++) {
+      await page.getByRole('button', { name: 'Home', exact: true }).tap();
+      await openSection(page, 'Jobs');
+      await page.getByRole('button', { name: 'Home', exact: true }).tap();
+      await page.reload();
+      await homeShows(page);
+      await openSection(page, 'Tenders');
+    }
+    await expect(dialog(page).count()).resolves.toBe(0);
+  });
+
+  it('"Rate Now" opens the Android store link of the settings; "Rate Later" asks two starts on', async () => {
+    world = await openApp(
+      {},
+      {
+        ratingPrompt: true,
+        settings: { androidStoreLink: 'market://details?id=com.example.rated' },
+        beforeStart: (context) =>
+          context.addInitScript(() => {
+            const opened: string[] = [];
+            (window as unknown as { opened: string[] }).opened = opened;
+            window.open = (url) => {
+              opened.push(String(url));
+              return null;
+            };
+          }),
+      },
+    );
+    const { page } = world;
+    await homeShows(page);
+    await page.reload();
+    await dialog(page).getByRole('button', { name: 'Rate Later' }).tap();
+    await page.reload();
+    await homeShows(page);
+    await expect(dialog(page).count()).resolves.toBe(0);
+    await page.reload();
+    await dialog(page).getByRole('button', { name: 'Rate Now' }).tap();
+    await expect(page.evaluate(() => (window as unknown as { opened: string[] }).opened)).resolves.toEqual([
+      'market://details?id=com.example.rated',
+    ]);
+    await overlayGone(page);
+  });
+});

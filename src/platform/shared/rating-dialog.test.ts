@@ -1,0 +1,82 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from 'vitest';
+import { MODAL_LAYER, showRatingDialog } from './rating-dialog.ts';
+import type { RatingDialogTexts } from './rating-prompt.ts';
+
+const TEXTS: RatingDialogTexts = {
+  title: 'Rate Kavrel App',
+  message: 'You like kavrel?',
+  cancelButtonLabel: 'No Thanks',
+  laterButtonLabel: 'Rate Later',
+  rateButtonLabel: 'Rate Now',
+};
+
+const dialog = () => document.querySelector<HTMLElement>('[role="alertdialog"]');
+const buttons = () => [...document.querySelectorAll<HTMLButtonElement>('.rating-button')];
+const press = (key: string) =>
+  (document.activeElement ?? document).dispatchEvent(
+    new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }),
+  );
+const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+afterEach(() => document.body.replaceChildren());
+
+describe('the rating dialog', () => {
+  it('shows the title, message and three buttons, focuses "Rate Later" and makes the page inert', async () => {
+    const app = document.createElement('div');
+    document.body.append(app);
+    const shown = showRatingDialog(TEXTS);
+    await tick();
+    const box = dialog()!;
+    expect(box.getAttribute('aria-modal')).toBe('true');
+    expect(document.getElementById(box.getAttribute('aria-labelledby')!)?.textContent).toBe(
+      'Rate Kavrel App',
+    );
+    expect(document.getElementById(box.getAttribute('aria-describedby')!)?.textContent).toBe(
+      'You like kavrel?',
+    );
+    expect(buttons().map((b) => b.textContent)).toEqual(['No Thanks', 'Rate Later', 'Rate Now']);
+    expect(document.activeElement?.textContent).toBe('Rate Later');
+    expect(app.inert).toBe(true);
+    buttons()[2]!.click();
+    await expect(shown).resolves.toBe('rate');
+    expect(dialog()).toBeNull();
+    expect(app.inert).toBe(false);
+  });
+
+  it('leaves "Rate Now" out when it has no label', async () => {
+    const { rateButtonLabel: _, ...withoutRate } = TEXTS;
+    const shown = showRatingDialog(withoutRate);
+    await tick();
+    expect(buttons().map((b) => b.textContent)).toEqual(['No Thanks', 'Rate Later']);
+    buttons()[0]!.click();
+    await expect(shown).resolves.toBe('decline');
+  });
+
+  it('keeps Tab among its buttons; Escape postpones', async () => {
+    const shown = showRatingDialog(TEXTS);
+    await tick();
+    press('Tab');
+    expect(document.activeElement?.textContent).toBe('Rate Now');
+    press('Tab');
+    expect(document.activeElement?.textContent).toBe('No Thanks');
+    press('Escape');
+    await expect(shown).resolves.toBe('later');
+  });
+
+  it('waits until the busy overlay or action sheet is gone', async () => {
+    const overlay = document.createElement('div');
+    overlay.setAttribute(MODAL_LAYER, '');
+    const sheet = overlay.cloneNode() as HTMLElement;
+    document.body.append(overlay, sheet);
+    void showRatingDialog(TEXTS);
+    await tick();
+    expect(dialog()).toBeNull();
+    overlay.remove();
+    await tick();
+    expect(dialog()).toBeNull();
+    sheet.remove();
+    await tick();
+    expect(dialog()).not.toBeNull();
+  });
+});

@@ -1,0 +1,103 @@
+// The rating prompt's dialog, drawn by the app itself in the browser and in the phone shell.
+// It waits until no other modal layer (busy overlay, action sheet, alert) is up, so it never
+// covers one, and while it shows the page behind takes neither taps, keys nor the focus.
+import type { RatingChoice, RatingDialogTexts } from './rating-prompt.ts';
+
+/** Marks an element drawn over the screen that the rating dialog must wait for. */
+export const MODAL_LAYER = 'data-modal-layer';
+
+let dialogs = 0;
+
+export function whenNoModalLayer(doc: Document): Promise<void> {
+  const selector = `[${MODAL_LAYER}]`;
+  if (!doc.querySelector(selector)) return Promise.resolve();
+  return new Promise((resolve) => {
+    const observer = new MutationObserver(() => {
+      if (doc.querySelector(selector)) return;
+      observer.disconnect();
+      resolve();
+    });
+    observer.observe(doc.body, {
+      childList: true,
+      subtree: true,
+      attributes: true,
+      attributeFilter: [MODAL_LAYER],
+    });
+  });
+}
+
+function button(doc: Document, label: string, kind: string): HTMLButtonElement {
+  const element = doc.createElement('button');
+  element.type = 'button';
+  element.className = `rating-button ${kind}`;
+  element.textContent = label;
+  return element;
+}
+
+export async function showRatingDialog(
+  texts: RatingDialogTexts,
+  doc: Document = document,
+): Promise<RatingChoice> {
+  await whenNoModalLayer(doc);
+  const id = ++dialogs;
+  const backdrop = doc.createElement('div');
+  backdrop.className = 'rating-backdrop';
+  const box = doc.createElement('div');
+  box.className = 'rating-box';
+  box.setAttribute('role', 'alertdialog');
+  box.setAttribute('aria-modal', 'true');
+  box.setAttribute('aria-labelledby', `rating-title-${id}`);
+  box.setAttribute('aria-describedby', `rating-message-${id}`);
+  const title = doc.createElement('h2');
+  title.className = 'rating-title';
+  title.id = `rating-title-${id}`;
+  title.textContent = texts.title;
+  const message = doc.createElement('p');
+  message.className = 'rating-message';
+  message.id = `rating-message-${id}`;
+  message.textContent = texts.message;
+  const row = doc.createElement('div');
+  row.className = 'rating-buttons';
+  const choices: [HTMLButtonElement, RatingChoice][] = [
+    [button(doc, texts.cancelButtonLabel, 'decline'), 'decline'],
+    [button(doc, texts.laterButtonLabel, 'later'), 'later'],
+  ];
+  if (texts.rateButtonLabel !== undefined) choices.push([button(doc, texts.rateButtonLabel, 'rate'), 'rate']);
+  row.append(...choices.map(([element]) => element));
+  box.append(title, message, row);
+  backdrop.append(box);
+
+  // The page behind goes inert; what was inert already stays so afterwards.
+  const madeInert = [...doc.body.children].filter(
+    (child): child is HTMLElement => child instanceof HTMLElement && !child.inert,
+  );
+  const returnFocus = doc.activeElement;
+  return new Promise<RatingChoice>((resolve) => {
+    const buttons = choices.map(([element]) => element);
+    const onKey = (event: KeyboardEvent) => {
+      event.stopPropagation();
+      if (event.key === 'Escape') {
+        event.preventDefault();
+        close('later');
+      } else if (event.key === 'Tab') {
+        event.preventDefault();
+        const at = buttons.indexOf(doc.activeElement as HTMLButtonElement);
+        const next = (at + (event.shiftKey ? -1 : 1) + buttons.length) % buttons.length;
+        buttons[next]?.focus();
+      }
+    };
+    function close(choice: RatingChoice): void {
+      doc.removeEventListener('keydown', onKey, true);
+      backdrop.remove();
+      for (const element of madeInert) element.inert = false;
+      if (returnFocus instanceof HTMLElement && returnFocus.isConnected) returnFocus.focus();
+      resolve(choice);
+    }
+    for (const [element, choice] of choices) element.addEventListener('click', () => close(choice));
+    for (const element of madeInert) element.inert = true;
+    doc.addEventListener('keydown', onKey, true);
+    doc.body.append(backdrop);
+    // The least final choice takes the focus, so a stray Enter only postpones.
+    choices[1]?.[0].focus();
+  });
+}

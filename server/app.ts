@@ -1,14 +1,19 @@
 // The reference ad server as one Hono app: feeds and pictures, the two POST endpoints,
-// the runtime settings and the built app.
+// the runtime settings, health probes and the built app.
 
+import type { IncomingMessage } from 'node:http';
 import { Hono } from 'hono';
 import type { SettingName } from '../src/config/settings.ts';
 import { FileCache } from './http/file-cache.ts';
 import { jsonReply, methodNotAllowed, notFound } from './http/replies.ts';
 import { contentSecurityPolicy, openCors, securityHeaders } from './http/security.ts';
+import { DEFAULT_LIMITS, type ServerLimits } from './limits.ts';
+import { type Logger, silentLogger } from './log.ts';
+import { postRateLimit } from './posts/rate-limit.ts';
 import { mountPostRoutes } from './posts/routes.ts';
 import { appFiles } from './routes/app-files.ts';
 import { dataFiles } from './routes/data-files.ts';
+import { mountHealthRoutes } from './routes/health.ts';
 import type { Store } from './store/store.ts';
 
 export type SettingOverrides = Partial<Record<SettingName, string>>;
@@ -19,23 +24,33 @@ export interface AppOptions {
   store: Store;
   /** Only the settings given on the command line; the app fills in the rest. */
   settings: SettingOverrides;
-  /** Memory for served files and their compressed forms. */
-  fileCacheBytes?: number;
+  limits?: Partial<Pick<ServerLimits, 'postsPerMinute' | 'fileCacheBytes'>>;
+  logger?: Logger;
 }
-
-export const DEFAULT_FILE_CACHE_BYTES = 64 * 1024 * 1024;
 
 const FEED_PATHS = ['/API/api/json_files/*', '/xads/*'];
 const POST_PATHS = ['/ionic.php', '/ionicFavorites.php'];
 
+/** The peer's address as the Node adapter passes it; behind a proxy this is the proxy. */
+function peerAddress(_request: Request, env: unknown): string {
+  const incoming = (env as { incoming?: IncomingMessage } | undefined)?.incoming;
+  return incoming?.socket.remoteAddress ?? 'unknown';
+}
+
 export function createApp(options: AppOptions): Hono {
+  const logger = options.logger ?? silentLogger();
+  const limits = { ...DEFAULT_LIMITS, ...options.limits };
   const app = new Hono();
   app.use('*', securityHeaders(contentSecurityPolicy(options.settings.serverBase)));
   for (const path of FEED_PATHS) app.use(path, openCors(['GET', 'HEAD']));
-  for (const path of POST_PATHS) app.use(path, openCors(['POST']));
+  for (const path of POST_PATHS) {
+    app.use(path, openCors(['POST']));
+    app.use(path, postRateLimit(limits.postsPerMinute, peerAddress));
+  }
 
-  mountPostRoutes(app, options.store);
-  const files = new FileCache(options.fileCacheBytes ?? DEFAULT_FILE_CACHE_BYTES);
+  mountHealthRoutes(app, options.dataDir, options.store);
+  mountPostRoutes(app, options.store, logger);
+  const files = new FileCache(limits.fileCacheBytes);
   const data = dataFiles(options.dataDir, files);
   for (const path of FEED_PATHS) app.all(path, data);
 
@@ -48,7 +63,7 @@ export function createApp(options: AppOptions): Hono {
   app.all('*', appFiles(options.distDir, files));
   app.notFound(() => notFound());
   app.onError((error) => {
-    console.error(error);
+    logger.error({ err: error }, 'internal error');
     return jsonReply({ error: 'internal error' }, 500);
   });
   return app;

@@ -16,6 +16,8 @@ describe('parseServerArgs', () => {
         host: '127.0.0.1',
         distDir: 'dist',
         settings: {},
+        limits: {},
+        logLevel: 'info',
       },
     });
   });
@@ -34,6 +36,11 @@ describe('parseServerArgs', () => {
         'serverBase=https://ads.example.com/',
         '--set',
         'makerUrl=https://maker.example.com/a=b',
+        '--limit',
+        'maxConnections=50',
+        '--limit=groupWrites=off',
+        '--log',
+        'silent',
       ],
       { PORT: '9000' },
     );
@@ -46,6 +53,8 @@ describe('parseServerArgs', () => {
         host: '0.0.0.0',
         distDir: 'build',
         settings: { serverBase: 'https://ads.example.com/', makerUrl: 'https://maker.example.com/a=b' },
+        limits: { maxConnections: 50, groupWrites: false },
+        logLevel: 'silent',
       },
     });
     expect(parseServerArgs(['--port', '0'], { PORT: '9000' })).toMatchObject({ args: { port: 0 } });
@@ -64,6 +73,11 @@ describe('parseServerArgs', () => {
     [['--set', 'serverBase=https://ads.example.com'], /"serverBase"/],
     [['--set', 'pushAppId=XYZ'], /"pushAppId"/],
     [['--set', 'gcmSenderId=12'], /"gcmSenderId"/],
+    [['--limit', 'maxconnections=5'], /"maxconnections" is unknown/],
+    [['--limit', 'maxConnections=0'], /"maxConnections" must be a whole number/],
+    [['--limit', 'postsPerMinute=ten'], /"postsPerMinute"/],
+    [['--limit', 'groupWrites=yes'], /"groupWrites" must be on or off/],
+    [['--log', 'loud'], /--log/],
   ])('refuses %j', (argv, message, env = {}) => {
     expect(() => parseServerArgs(argv, env)).toThrow(CliError);
     expect(() => parseServerArgs(argv, env)).toThrow(message);

@@ -3,6 +3,7 @@
 import { parseArgs } from 'node:util';
 import { resolveSettings, SETTING_NAMES, type SettingName, SettingsError } from '../src/config/settings.ts';
 import type { SettingOverrides } from './app.ts';
+import { DEFAULT_LIMITS, type ServerLimits } from './limits.ts';
 
 export interface ServerArgs {
   dataDir: string;
@@ -11,19 +12,52 @@ export interface ServerArgs {
   host: string;
   distDir: string;
   settings: SettingOverrides;
+  limits: Partial<ServerLimits>;
+  /** pino level of the access log and failures; "silent" for none. */
+  logLevel: string;
 }
 
 export type CliResult = { kind: 'run'; args: ServerArgs } | { kind: 'help' };
 
 export class CliError extends Error {}
 
+const LIMIT_NAMES = Object.keys(DEFAULT_LIMITS) as (keyof ServerLimits)[];
+const LOG_LEVELS = ['debug', 'info', 'warn', 'error', 'silent'];
+
+function parseLimits(pairs: readonly string[]): Partial<ServerLimits> {
+  const limits: Partial<ServerLimits> = {};
+  for (const pair of pairs) {
+    const eq = pair.indexOf('=');
+    const name = pair.slice(0, eq) as keyof ServerLimits;
+    const value = pair.slice(eq + 1);
+    if (eq <= 0) throw new CliError(`--limit takes NAME=VALUE; got "${pair}"`);
+    if (!LIMIT_NAMES.includes(name)) {
+      throw new CliError(`Limit "${name}" is unknown; known limits: ${LIMIT_NAMES.join(', ')}`);
+    }
+    if (typeof DEFAULT_LIMITS[name] === 'boolean') {
+      if (value !== 'on' && value !== 'off')
+        throw new CliError(`Limit "${name}" must be on or off; got "${value}"`);
+      (limits as Record<string, boolean>)[name] = value === 'on';
+    } else {
+      if (!/^[1-9]\d{0,9}$/.test(value)) {
+        throw new CliError(`Limit "${name}" must be a whole number above 0; got "${value}"`);
+      }
+      (limits as Record<string, number>)[name] = Number(value);
+    }
+  }
+  return limits;
+}
+
 export const USAGE = `Usage: npm run serve -- [options]
   --data DIR         folder of feeds and pictures (default data/sample)
   --port N           port to listen on, 0 for any free one (default $PORT or 8080)
-  --db FILE          SQLite file for devices and favourites (default var/ads.db)
+  --db FILE|URL      SQLite file for devices and favourites (default var/ads.db),
+                     or a postgres://user:password@host:port/database address
   --host H           address to listen on (default 127.0.0.1)
   --dist DIR         built app to serve at / (default dist)
   --set NAME=VALUE   app setting for config.json, repeatable; names: ${SETTING_NAMES.join(', ')}
+  --limit NAME=N     a server limit, repeatable; names: ${LIMIT_NAMES.join(', ')}
+  --log LEVEL        log level: ${LOG_LEVELS.join(', ')} (default info)
   --help             show this text`;
 
 function parsePort(text: string, source: string): number {
@@ -79,8 +113,16 @@ export function parseServerArgs(argv: readonly string[], env: { PORT?: string | 
       host: values.host ?? '127.0.0.1',
       distDir: values.dist ?? 'dist',
       settings: parseSettings(values.set ?? []),
+      limits: parseLimits(values.limit ?? []),
+      logLevel: parseLogLevel(values.log ?? 'info'),
     },
   };
+}
+
+function parseLogLevel(level: string): string {
+  if (!LOG_LEVELS.includes(level))
+    throw new CliError(`--log must be one of ${LOG_LEVELS.join(', ')}; got "${level}"`);
+  return level;
 }
 
 function parse(argv: readonly string[]) {
@@ -95,6 +137,8 @@ function parse(argv: readonly string[]) {
       host: { type: 'string' },
       dist: { type: 'string' },
       set: { type: 'string', multiple: true },
+      limit: { type: 'string', multiple: true },
+      log: { type: 'string' },
       help: { type: 'boolean', short: 'h' },
     },
   });

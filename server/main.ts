@@ -2,6 +2,7 @@
 
 import { SettingsError } from '../src/config/settings.ts';
 import { CliError, parseServerArgs, USAGE } from './cli.ts';
+import { stdoutLogger } from './log.ts';
 import { StartupError, startServer } from './start.ts';
 
 async function main(): Promise<void> {
@@ -21,7 +22,7 @@ async function main(): Promise<void> {
 
   let server: Awaited<ReturnType<typeof startServer>>;
   try {
-    server = await startServer(args);
+    server = await startServer({ ...args, logger: stdoutLogger(args.logLevel) });
   } catch (error) {
     const message = error instanceof Error ? error.message : String(error);
     console.error(`Refusing to start: ${message}`);

@@ -1,23 +1,33 @@
 // Starting and stopping the server on a real port; used by main.ts, the tests and e2e.
 
-import { mkdirSync, statSync } from 'node:fs';
+import { statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { getRequestListener, RequestError } from '@hono/node-server';
 import { resolveSettings } from '../src/config/settings.ts';
 import { createApp, type SettingOverrides } from './app.ts';
+import { withAccessLog } from './http/access-log.ts';
+import { limitConnectionsPerAddress } from './http/connection-limits.ts';
+import { checkContinue } from './http/expect-continue.ts';
 import { notFound } from './http/replies.ts';
-import { openSqliteStore } from './store/sqlite.ts';
+import { DEFAULT_LIMITS, type ServerLimits } from './limits.ts';
+import { type Logger, silentLogger } from './log.ts';
+import { BODY_LIMIT } from './posts/routes.ts';
+import { openStore } from './store/open.ts';
 
 export interface ServerOptions {
   dataDir: string;
+  /** A SQLite file, or a postgres:// address. */
   dbFile: string;
   /** 0 picks a free port. */
   port: number;
   host?: string;
   distDir?: string;
   settings?: SettingOverrides;
+  limits?: Partial<ServerLimits>;
+  /** Access log and failures; none (silence) unless given. */
+  logger?: Logger;
 }
 
 export interface RunningServer {
@@ -37,22 +47,56 @@ function baseUrl(address: AddressInfo): string {
 /** A start option that cannot work, as opposed to a failure while starting (a busy port). */
 export class StartupError extends Error {}
 
-/** Throws SettingsError for a bad setting, StartupError for a missing data folder. */
+/**
+ * Throws SettingsError for a bad setting, StartupError for a missing data folder, StoreOpenError
+ * for a database that cannot be used.
+ */
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const settings = options.settings ?? {};
+  const limits = { ...DEFAULT_LIMITS, ...options.limits };
+  const logger = options.logger ?? silentLogger();
   resolveSettings('http://placeholder.invalid/', settings);
   const dataDir = path.resolve(options.dataDir);
   if (!statSync(dataDir, { throwIfNoEntry: false })?.isDirectory()) {
     throw new StartupError(`Data folder ${dataDir} does not exist`);
   }
-  mkdirSync(path.dirname(path.resolve(options.dbFile)), { recursive: true });
-  const store = openSqliteStore(options.dbFile);
-  const app = createApp({ dataDir, distDir: path.resolve(options.distDir ?? 'dist'), store, settings });
+  const store = await openStore(options.dbFile, { logger, groupWrites: limits.groupWrites });
+  const app = createApp({
+    dataDir,
+    distDir: path.resolve(options.distDir ?? 'dist'),
+    store,
+    settings,
+    limits,
+    logger,
+  });
 
   // The Node adapter refuses some request targets (backslashes, encoded dot segments) before
   // the app sees them; those are path tricks, answered like every other refused path.
   const listener = getRequestListener(app.fetch, { errorHandler: adapterError });
-  const server = createServer(listener);
+  const server = createServer(
+    {
+      headersTimeout: limits.headersTimeoutMs,
+      requestTimeout: limits.requestTimeoutMs,
+      keepAliveTimeout: limits.keepAliveTimeoutMs,
+      // Node checks the two timeouts above only this often (30 s by default).
+      connectionsCheckingInterval: Math.min(1000, limits.headersTimeoutMs),
+    },
+    withAccessLog(logger, listener),
+  );
+  server.maxConnections = limits.maxConnections;
+  server.maxRequestsPerSocket = limits.maxRequestsPerSocket;
+  limitConnectionsPerAddress(server, limits.connectionsPerAddress);
+  server.on('checkContinue', withAccessLog(logger, checkContinue(BODY_LIMIT, listener)));
+  // A client that sends garbage or stalls gets its socket closed; Node answers 400/408 itself.
+  server.on('clientError', (error: NodeJS.ErrnoException, socket) => {
+    logger.debug({ code: error.code }, 'client error');
+    if (socket.writable && !socket.writableEnded) {
+      const status = error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? '408 Request Timeout' : '400 Bad Request';
+      socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+    } else {
+      socket.destroy();
+    }
+  });
   try {
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);

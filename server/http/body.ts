@@ -1,6 +1,10 @@
 // Reading a request body as text with a hard size limit.
 
-export type BodyText = { ok: true; text: string } | { ok: false; status: 400 | 413; error: string };
+export type BodyText =
+  | { ok: true; text: string }
+  | { ok: false; status: 400 | 413; error: string }
+  /** The client went away mid-upload: nobody is left to answer. */
+  | { ok: false; status: 'aborted'; error: string };
 
 /**
  * The declared Content-Length is checked first so an honest oversize upload is refused unread;
@@ -18,7 +22,17 @@ export async function readBodyText(request: Request, limit: number): Promise<Bod
   if (request.body) {
     const reader = request.body.getReader();
     for (;;) {
-      const { done, value } = await reader.read();
+      let read: ReadableStreamReadResult<Uint8Array>;
+      try {
+        read = await reader.read();
+      } catch (error) {
+        return {
+          ok: false,
+          status: 'aborted',
+          error: error instanceof Error ? error.message : String(error),
+        };
+      }
+      const { done, value } = read;
       if (done) break;
       total += value.byteLength;
       if (total > limit) {

@@ -3,39 +3,71 @@
 import type { Hono } from 'hono';
 import { readBodyText } from '../http/body.ts';
 import { jsonReply, methodNotAllowed } from '../http/replies.ts';
-import type { Store } from '../store/store.ts';
+import type { Logger } from '../log.ts';
+import { type Store, StoreUnavailable } from '../store/store.ts';
 import { type Checked, checkFavouritesRequest, checkRegistration } from './validate.ts';
 
 export const BODY_LIMIT = 16 * 1024;
 export const POST_ALLOW = ['POST', 'OPTIONS'] as const;
 
 const NO_STORE = { 'Cache-Control': 'no-store' };
+// Long enough for a disk to be freed or a database to come back, short enough for a phone to
+// try again while the user is still there.
+const RETRY_AFTER_SECONDS = 10;
 
 /** Reads and checks the body; the raw text is parsed as JSON whatever Content-Type says. */
-async function checkedBody<T>(request: Request, check: (text: string) => Checked<T>): Promise<T | Response> {
+async function checkedBody<T>(
+  request: Request,
+  logger: Logger,
+  check: (text: string) => Checked<T>,
+): Promise<T | Response> {
   const body = await readBodyText(request, BODY_LIMIT);
-  if (!body.ok) return jsonReply({ error: body.error }, body.status, NO_STORE);
+  if (!body.ok) {
+    if (body.status === 'aborted') {
+      // Anyone can cut uploads short; one quiet line, and no answer to write.
+      logger.debug({ path: new URL(request.url).pathname }, 'upload aborted by the client');
+      return new Response(null, { status: 400 });
+    }
+    return jsonReply({ error: body.error }, body.status, NO_STORE);
+  }
   const checked = check(body.text);
   if (!checked.ok) return jsonReply({ error: checked.error }, 400, NO_STORE);
   return checked.value;
 }
 
-export function mountPostRoutes(app: Hono, store: Store): void {
+/** A store that cannot write answers 503 with Retry-After; the store logs the cause once. */
+async function stored(work: () => Promise<Response>): Promise<Response> {
+  try {
+    return await work();
+  } catch (error) {
+    if (!(error instanceof StoreUnavailable)) throw error;
+    return jsonReply({ error: 'storage is unavailable; try again later' }, 503, {
+      ...NO_STORE,
+      'Retry-After': String(RETRY_AFTER_SECONDS),
+    });
+  }
+}
+
+export function mountPostRoutes(app: Hono, store: Store, logger: Logger): void {
   app.all('/ionic.php', async (c) => {
     if (c.req.method !== 'POST') return methodNotAllowed(POST_ALLOW);
-    const registration = await checkedBody(c.req.raw, checkRegistration);
+    const registration = await checkedBody(c.req.raw, logger, checkRegistration);
     if (registration instanceof Response) return registration;
-    await store.registerDevice(registration);
-    return jsonReply({ ok: true }, 200, NO_STORE);
+    return stored(async () => {
+      await store.registerDevice(registration);
+      return jsonReply({ ok: true }, 200, NO_STORE);
+    });
   });
 
   app.all('/ionicFavorites.php', async (c) => {
     if (c.req.method !== 'POST') return methodNotAllowed(POST_ALLOW);
-    const request = await checkedBody(c.req.raw, checkFavouritesRequest);
+    const request = await checkedBody(c.req.raw, logger, checkFavouritesRequest);
     if (request instanceof Response) return request;
-    if (request.kind === 'fetch') return jsonReply(await store.favourites(request.token), 200, NO_STORE);
-    if (request.action === 'add') await store.addFavourite(request.token, request.type, request.catid);
-    else await store.deleteFavourite(request.token, request.type, request.catid);
-    return jsonReply({ ok: true }, 200, NO_STORE);
+    return stored(async () => {
+      if (request.kind === 'fetch') return jsonReply(await store.favourites(request.token), 200, NO_STORE);
+      if (request.action === 'add') await store.addFavourite(request.token, request.type, request.catid);
+      else await store.deleteFavourite(request.token, request.type, request.catid);
+      return jsonReply({ ok: true }, 200, NO_STORE);
+    });
   });
 }

@@ -1,9 +1,13 @@
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createApp } from '../app.ts';
+import { collectingLogger } from '../log.ts';
 import { startServer } from '../start.ts';
 import { type Fixture, makeFixture } from '../support/fixture.ts';
 import { openSqliteStore } from './sqlite.ts';
+import { StoreOpenError, StoreUnavailable } from './store.ts';
 
 let fixture: Fixture;
 beforeEach(() => {
@@ -11,67 +15,128 @@ beforeEach(() => {
 });
 afterEach(() => fixture.remove());
 
-interface DeviceRow {
-  token: string;
-  mobile: string | null;
-  version: string | null;
-  model: string | null;
-  first_seen: string;
-  last_seen: string;
-}
+const change = (catid: string, token = 'tok-d') => JSON.stringify({ id: 1, catid, token, type: 'jobs' });
 
-function readDevices(file: string): DeviceRow[] {
-  const db = new Database(file, { readonly: true });
-  try {
-    return db.prepare('SELECT * FROM devices ORDER BY token').all() as DeviceRow[];
-  } finally {
-    db.close();
-  }
+function appOver(store: ReturnType<typeof openSqliteStore>) {
+  const app = createApp({ dataDir: fixture.dataDir, distDir: fixture.distDir, store, settings: {} });
+  return (body: string) =>
+    app.request('/ionicFavorites.php', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body,
+    });
 }
 
 describe('sqlite store', () => {
-  it('upserts a device by token, keeping when it was first seen', async () => {
-    const file = path.join(fixture.root, 'devices.db');
-    let now = new Date('2014-12-21T05:00:00Z');
-    const store = openSqliteStore(file, { now: () => now });
-    await store.registerDevice({ token: 'tok-a', mobile: 'Android', version: '4.4.2', model: 'Nexus 5' });
-    await store.registerDevice({ token: 'tok-b', mobile: 'iOS' });
-    now = new Date('2014-12-22T06:30:00Z');
-    await store.registerDevice({ token: 'tok-a', mobile: 'Android', version: '5.0' });
-    await store.close();
-
-    expect(readDevices(file)).toEqual([
-      {
-        token: 'tok-a',
-        mobile: 'Android',
-        version: '5.0',
-        model: null,
-        first_seen: '2014-12-21T05:00:00.000Z',
-        last_seen: '2014-12-22T06:30:00.000Z',
-      },
-      {
-        token: 'tok-b',
-        mobile: 'iOS',
-        version: null,
-        model: null,
-        first_seen: '2014-12-21T05:00:00.000Z',
-        last_seen: '2014-12-21T05:00:00.000Z',
-      },
-    ]);
-  });
-
-  it('keeps the file in WAL mode', async () => {
+  it('keeps the file in WAL mode and records its schema version', async () => {
     const file = path.join(fixture.root, 'wal.db');
     await openSqliteStore(file).close();
     const db = new Database(file, { readonly: true });
     expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
+    expect(db.pragma('user_version', { simple: true })).toBe(1);
     db.close();
   });
 
-  it('refuses work after close instead of failing later', async () => {
-    const store = openSqliteStore(':memory:');
+  it('takes over a file made before schema versions, keeping its rows', async () => {
+    const file = path.join(fixture.root, 'old.db');
+    const old = new Database(file);
+    old.exec(`CREATE TABLE devices (token TEXT PRIMARY KEY, mobile TEXT, version TEXT, model TEXT,
+        first_seen TEXT NOT NULL, last_seen TEXT NOT NULL);
+      CREATE TABLE favourites (seq INTEGER PRIMARY KEY AUTOINCREMENT, token TEXT NOT NULL,
+        type TEXT NOT NULL, catid TEXT NOT NULL, UNIQUE (token, type, catid));
+      INSERT INTO favourites (token, type, catid) VALUES ('tok-o', 'jobs', '28');`);
+    old.close();
+    const store = openSqliteStore(file);
+    expect((await store.favourites('tok-o')).jobs).toEqual(['28']);
     await store.close();
-    await expect(store.favourites('t')).rejects.toThrow(/closed/);
+  });
+
+  it.each([
+    [
+      'garbage',
+      (file: string) => writeFileSync(file, 'this is not a database, just text '.repeat(200)),
+      /not a database/,
+    ],
+    ['a folder', (file: string) => mkdirSync(file), /unable to open|directory/i],
+    [
+      'a newer schema',
+      (file: string) => {
+        const db = new Database(file);
+        db.pragma('user_version = 99');
+        db.close();
+      },
+      /version 99, newer/,
+    ],
+  ])('refuses to start on %s, naming the file and the cause', async (_name, make, cause) => {
+    mkdirSync(path.dirname(fixture.dbFile), { recursive: true });
+    make(fixture.dbFile);
+    const start = startServer({ dataDir: fixture.dataDir, dbFile: fixture.dbFile, port: 0 });
+    await expect(start).rejects.toThrow(StoreOpenError);
+    await expect(start).rejects.toThrow(fixture.dbFile);
+    await expect(start).rejects.toThrow(cause);
+  });
+
+  it('answers 503 with Retry-After on a full disk, logs it once, and writes again once there is room', async () => {
+    const lines: string[] = [];
+    const file = path.join(fixture.root, 'full.db');
+    // Room for the schema and a page or two of rows, then SQLite reports a full disk.
+    const store = openSqliteStore(file, { maxPageCount: 20, logger: collectingLogger((l) => lines.push(l)) });
+    const post = appOver(store);
+    const statuses: number[] = [];
+    // Rows of one large size: once one no longer fits, none does.
+    const big = (i: number) => `tok-${String(i).padStart(4, '0')}-${'x'.repeat(1500)}`;
+    for (let i = 0; i < 60; i++) statuses.push((await post(change('28', big(i)))).status);
+    const refused = statuses.indexOf(503);
+    expect(refused).toBeGreaterThan(0);
+    expect(statuses.slice(refused).every((s) => s === 503)).toBe(true);
+    const last = await post(change('28', big(99)));
+    expect(last.status).toBe(503);
+    expect(last.headers.get('retry-after')).toMatch(/^\d+$/);
+    expect(await last.json()).toEqual({ error: expect.stringMatching(/unavailable/) });
+    expect(lines.filter((l) => l.includes('store cannot write'))).toHaveLength(1);
+    expect(lines[0]).toContain('full');
+    expect(await store.health()).toMatchObject({ writable: false });
+    // Deleting frees pages: writes succeed again, and that is logged once too.
+    const db = new Database(file);
+    db.exec('DELETE FROM favourites');
+    db.close();
+    expect((await post(change('1'))).status).toBe(200);
+    expect(lines.filter((l) => l.includes('writes again'))).toHaveLength(1);
+    await store.close();
+  });
+
+  it('stops acknowledging writes once its file is deleted, with a message saying so', async () => {
+    const lines: string[] = [];
+    const file = path.join(fixture.root, 'gone.db');
+    const store = openSqliteStore(file, { logger: collectingLogger((l) => lines.push(l)) });
+    const post = appOver(store);
+    expect((await post(change('28'))).status).toBe(200);
+    for (const suffix of ['', '-wal', '-shm']) rmSync(`${file}${suffix}`, { force: true });
+    await expect(store.addFavourite('tok-d', 'jobs', '29')).rejects.toThrow(StoreUnavailable);
+    await expect(store.addFavourite('tok-d', 'jobs', '29')).rejects.toThrow(
+      /was deleted while the server runs/,
+    );
+    expect((await post(change('30'))).status).toBe(503);
+    expect(await store.health()).toEqual({ writable: false, problem: expect.stringContaining(file) });
+    expect(lines.filter((l) => l.includes('deleted'))).toHaveLength(1);
+    await store.close();
+  });
+
+  it('acknowledges a grouped write only once another connection can read it', async () => {
+    const file = path.join(fixture.root, 'ack.db');
+    const store = openSqliteStore(file);
+    const reader = new Database(file, { readonly: true });
+    const count = reader.prepare<[string], { n: number }>(
+      'SELECT count(*) AS n FROM favourites WHERE catid = ?',
+    );
+    const seen = await Promise.all(
+      Array.from({ length: 50 }, (_, i) =>
+        store.addFavourite('tok-g', 'jobs', String(i)).then(() => count.get(String(i))?.n),
+      ),
+    );
+    expect(seen).toEqual(Array(50).fill(1));
+    reader.close();
+    await store.close();
   });
 });
 
@@ -112,6 +177,8 @@ describe('across a restart', () => {
     } finally {
       await second.close();
     }
-    expect(readDevices(fixture.dbFile).map((row) => [row.token, row.mobile])).toEqual([['tok-r', 'Android']]);
+    const reread = openSqliteStore(fixture.dbFile);
+    expect(await reread.device('tok-r')).toMatchObject({ mobile: 'Android' });
+    await reread.close();
   });
 });

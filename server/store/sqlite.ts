@@ -1,47 +1,82 @@
 // The embedded store: one SQLite file, nothing to install.
+//
+// Writes that arrive together are grouped into one transaction (one fsync), and each is
+// acknowledged only after its group commits; see docs/decisions/grouped-writes.md.
 
+import { statSync } from 'node:fs';
+import path from 'node:path';
 import Database from 'better-sqlite3';
+import { type Logger, silentLogger } from '../log.ts';
+import { FailureLog } from './failure-log.ts';
+import { MIGRATIONS, newerSchemaMessage, SCHEMA_VERSION } from './migrations.ts';
 import {
+  type DeviceRecord,
   type DeviceRegistration,
-  emptyFavourites,
   type FavouriteLists,
-  SECTION_WORDS,
+  groupFavourites,
   type SectionWord,
   type Store,
+  type StoreHealth,
+  StoreOpenError,
+  StoreUnavailable,
 } from './store.ts';
-
-const SCHEMA = `
-CREATE TABLE IF NOT EXISTS devices (
-  token      TEXT PRIMARY KEY,
-  mobile     TEXT,
-  version    TEXT,
-  model      TEXT,
-  first_seen TEXT NOT NULL,
-  last_seen  TEXT NOT NULL
-);
-CREATE TABLE IF NOT EXISTS favourites (
-  seq   INTEGER PRIMARY KEY AUTOINCREMENT,
-  token TEXT NOT NULL,
-  type  TEXT NOT NULL,
-  catid TEXT NOT NULL,
-  UNIQUE (token, type, catid)
-);
-CREATE INDEX IF NOT EXISTS favourites_by_token ON favourites (token, seq);
-`;
 
 export interface SqliteStoreOptions {
   /** Source of the first-seen / last-seen times; tests pin it. */
   now?: () => Date;
+  /** One transaction per group of writes arriving together (default), or one per write. */
+  groupWrites?: boolean;
+  logger?: Logger;
+  /** A cap on the file's size in pages; past it writes fail as on a full disk. */
+  maxPageCount?: number;
 }
 
+interface PendingWrite {
+  run(): void;
+  resolve(): void;
+  reject(error: unknown): void;
+}
+
+const IN_MEMORY = new Set(['', ':memory:']);
+
+function migrate(db: Database.Database): void {
+  const found = db.pragma('user_version', { simple: true }) as number;
+  if (found > SCHEMA_VERSION) throw new Error(newerSchemaMessage(found));
+  for (const step of MIGRATIONS) {
+    if (step.version <= found) continue;
+    db.transaction(() => {
+      db.exec(step.sqlite);
+      db.pragma(`user_version = ${step.version}`);
+    })();
+  }
+}
+
+function openDatabase(file: string, maxPageCount: number | undefined): Database.Database {
+  let db: Database.Database | undefined;
+  try {
+    db = new Database(file);
+    db.pragma('journal_mode = WAL');
+    // FULL: an answered POST must survive a power cut, not only a process crash.
+    db.pragma('synchronous = FULL');
+    db.pragma('busy_timeout = 5000');
+    if (maxPageCount !== undefined) db.pragma(`max_page_count = ${Math.floor(maxPageCount)}`);
+    migrate(db);
+    return db;
+  } catch (error) {
+    db?.close();
+    const cause = error instanceof Error ? error.message : String(error);
+    throw new StoreOpenError(`Cannot use the database file ${path.resolve(file)}: ${cause}`);
+  }
+}
+
+/** Throws StoreOpenError, naming the file and the cause, when the file is not a usable database. */
 export function openSqliteStore(file: string, options: SqliteStoreOptions = {}): Store {
   const now = options.now ?? (() => new Date());
-  const db = new Database(file);
-  db.pragma('journal_mode = WAL');
-  // FULL: an answered POST must survive a power cut, not only a process crash.
-  db.pragma('synchronous = FULL');
-  db.pragma('busy_timeout = 5000');
-  db.exec(SCHEMA);
+  const groupWrites = options.groupWrites ?? true;
+  const failures = new FailureLog(options.logger ?? silentLogger());
+  const db = openDatabase(file, options.maxPageCount);
+  const onDisk = IN_MEMORY.has(file) ? undefined : path.resolve(file);
+  const identity = onDisk ? statSync(onDisk) : undefined;
 
   // A re-registration records what the device says now; a value it no longer gives becomes null.
   const upsertDevice = db.prepare<[string, string | null, string | null, string | null, string, string]>(
@@ -60,45 +95,124 @@ export function openSqliteStore(file: string, options: SqliteStoreOptions = {}):
   const selectFavourites = db.prepare<[string], { type: string; catid: string }>(
     'SELECT type, catid FROM favourites WHERE token = ? ORDER BY seq',
   );
+  const selectDevice = db.prepare<
+    [string],
+    {
+      token: string;
+      mobile: string | null;
+      version: string | null;
+      model: string | null;
+      first_seen: string;
+      last_seen: string;
+    }
+  >('SELECT token, mobile, version, model, first_seen, last_seen FROM devices WHERE token = ?');
+  const inTransaction = db.transaction((writes: readonly PendingWrite[]) => {
+    for (const write of writes) write.run();
+  });
 
   let open = true;
+  let lost: StoreUnavailable | undefined;
+  let lastFailure: StoreUnavailable | undefined;
+  let pending: PendingWrite[] = [];
+
   const guard = (): void => {
     if (!open) throw new Error('store is closed');
   };
 
+  // SQLite goes on writing into a deleted file, and everything written would vanish at the next
+  // start. So before each commit: is the file at this path still the one we opened?
+  const fileProblem = (): StoreUnavailable | undefined => {
+    if (lost || !onDisk || !identity) return lost;
+    const current = statSync(onDisk, { throwIfNoEntry: false });
+    if (current && current.ino === identity.ino && current.dev === identity.dev) return undefined;
+    lost = new StoreUnavailable(
+      'file-gone',
+      `the database file ${onDisk} was ${current ? 'replaced' : 'deleted'} while the server runs; ` +
+        'writes are refused until the server is restarted',
+    );
+    return lost;
+  };
+
+  const asUnavailable = (error: unknown): unknown => {
+    if (!(error instanceof Database.SqliteError)) return error;
+    return new StoreUnavailable(error.code, `${onDisk ?? 'in-memory database'}: ${error.message}`);
+  };
+
+  const commit = (writes: PendingWrite[]): void => {
+    const problem = fileProblem();
+    try {
+      if (problem) throw problem;
+      inTransaction(writes);
+    } catch (thrown) {
+      const error = asUnavailable(thrown);
+      if (error instanceof StoreUnavailable) {
+        lastFailure = error;
+        failures.failed(error);
+      }
+      for (const write of writes) write.reject(error);
+      return;
+    }
+    lastFailure = undefined;
+    failures.succeeded();
+    for (const write of writes) write.resolve();
+  };
+
+  const flush = (): void => {
+    const writes = pending;
+    pending = [];
+    if (writes.length > 0 && open) commit(writes);
+  };
+
+  const write = (run: () => void): Promise<void> => {
+    if (!open) return Promise.reject(new Error('store is closed'));
+    return new Promise<void>((resolve, reject) => {
+      const entry = { run, resolve, reject };
+      if (!groupWrites) return commit([entry]);
+      pending.push(entry);
+      // Everything that arrives before the next turn of the event loop shares the commit.
+      if (pending.length === 1) setImmediate(flush);
+    });
+  };
+
   return {
-    async registerDevice(registration: DeviceRegistration): Promise<void> {
-      guard();
+    registerDevice(registration: DeviceRegistration): Promise<void> {
       const at = now().toISOString();
-      upsertDevice.run(
-        registration.token,
-        registration.mobile ?? null,
-        registration.version ?? null,
-        registration.model ?? null,
-        at,
-        at,
+      return write(() =>
+        upsertDevice.run(
+          registration.token,
+          registration.mobile ?? null,
+          registration.version ?? null,
+          registration.model ?? null,
+          at,
+          at,
+        ),
       );
     },
-    async addFavourite(token: string, type: SectionWord, catid: string): Promise<void> {
-      guard();
-      insertFavourite.run(token, type, catid);
+    addFavourite(token: string, type: SectionWord, catid: string): Promise<void> {
+      return write(() => insertFavourite.run(token, type, catid));
     },
-    async deleteFavourite(token: string, type: SectionWord, catid: string): Promise<void> {
-      guard();
-      removeFavourite.run(token, type, catid);
+    deleteFavourite(token: string, type: SectionWord, catid: string): Promise<void> {
+      return write(() => removeFavourite.run(token, type, catid));
     },
     async favourites(token: string): Promise<FavouriteLists> {
       guard();
-      const lists = emptyFavourites();
-      for (const row of selectFavourites.all(token)) {
-        if ((SECTION_WORDS as readonly string[]).includes(row.type)) {
-          lists[row.type as SectionWord].push(row.catid);
-        }
-      }
-      return lists;
+      return groupFavourites(selectFavourites.all(token));
+    },
+    async device(token: string): Promise<DeviceRecord | undefined> {
+      guard();
+      const row = selectDevice.get(token);
+      if (!row) return undefined;
+      const { first_seen, last_seen, ...rest } = row;
+      return { ...rest, firstSeen: first_seen, lastSeen: last_seen };
+    },
+    async health(): Promise<StoreHealth> {
+      if (!open) return { writable: false, problem: 'store is closed' };
+      const problem = fileProblem() ?? lastFailure;
+      return problem ? { writable: false, problem: problem.message } : { writable: true };
     },
     async close(): Promise<void> {
       if (!open) return;
+      flush();
       open = false;
       db.close();
     },

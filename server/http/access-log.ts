@@ -1,0 +1,28 @@
+// One line per request: method, path, status, bytes, time. The query and the body are never
+// logged (a body holds the push token); the path is all the line says about the request.
+
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Logger } from '../log.ts';
+
+export type Listener = (req: IncomingMessage, res: ServerResponse) => void;
+
+export function withAccessLog(logger: Logger, listener: Listener): Listener {
+  if (!logger.isLevelEnabled('info')) return listener;
+  return (req, res) => {
+    const started = performance.now();
+    res.once('close', () => {
+      const url = req.url ?? '';
+      const query = url.indexOf('?');
+      logger.info({
+        method: req.method,
+        path: query === -1 ? url : url.slice(0, query),
+        status: res.statusCode,
+        bytes: Number(res.getHeader('content-length') ?? 0),
+        ms: Math.round((performance.now() - started) * 10) / 10,
+        // A connection closed before the answer went out.
+        ...(res.writableFinished ? {} : { aborted: true }),
+      });
+    });
+    listener(req, res);
+  };
+}

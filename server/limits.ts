@@ -1,0 +1,36 @@
+// Resource limits of the server: what one client, or many slow ones, may hold.
+
+export interface ServerLimits {
+  /** Open connections in all; past it a new one is closed at once (keeps file handles free). */
+  maxConnections: number;
+  /** Open connections from one address, so one client cannot take every slot. */
+  connectionsPerAddress: number;
+  /** A request's headers must arrive within this. */
+  headersTimeoutMs: number;
+  /** A whole request, body included (bodies are at most 16 KiB), must arrive within this. */
+  requestTimeoutMs: number;
+  /** An idle kept-alive connection is closed after this. */
+  keepAliveTimeoutMs: number;
+  /** Requests served on one kept-alive connection before it is closed. */
+  maxRequestsPerSocket: number;
+  /** POSTs from one address per minute; past it the answer is 429 with Retry-After. */
+  postsPerMinute: number;
+  /** Memory for served files and their compressed forms. */
+  fileCacheBytes: number;
+  /** Writes arriving together share one transaction (off only to measure the difference). */
+  groupWrites: boolean;
+}
+
+// A phone on a carrier network may share its address with thousands of others, so the
+// per-address figures are generous; they stop one abuser, not a busy NAT.
+export const DEFAULT_LIMITS: ServerLimits = {
+  maxConnections: 4000,
+  connectionsPerAddress: 400,
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 20_000,
+  keepAliveTimeoutMs: 5_000,
+  maxRequestsPerSocket: 1000,
+  postsPerMinute: 600,
+  fileCacheBytes: 64 * 1024 * 1024,
+  groupWrites: true,
+};

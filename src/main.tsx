@@ -5,6 +5,7 @@ import { resolveSettings, type Settings, SettingsError } from './config/settings
 import type { Platform } from './platform/ports/index.ts';
 import { isNativeShell } from './platform/shared/native-shell.ts';
 import { createWebPlatform } from './platform/web/web-platform.ts';
+import { formatAddress, HOME, parseAddress, type ScreenAddress } from './screens/address.ts';
 import { buildScreen } from './screens/build-screen.ts';
 import { Shell } from './screens/shell.ts';
 import './styles.css';
@@ -77,14 +78,20 @@ async function start(): Promise<void> {
     buildScreen,
     (view) => {
       render(view, root);
-      if (!offlineSupport && !shell.currentScreen?.busy?.()) {
+      const screen = shell.currentScreen;
+      platform.addressBar?.show(formatAddress(screen?.address?.() ?? HOME));
+      if (!offlineSupport && !screen?.busy?.()) {
         offlineSupport = true;
         registerOfflineSupport();
       }
     },
     (error) => console.error(error),
   );
-  shell.open('home');
+  // A link opened, at start or later, is a fresh start of the screen it names.
+  const openAt = (address: ScreenAddress) =>
+    address.screen === 'home' ? shell.open('home') : shell.open(address.screen, address);
+  platform.addressBar?.onOpen((hash) => openAt(parseAddress(hash)));
+  openAt(parseAddress(platform.addressBar?.opened ?? ''));
 }
 
 void start();

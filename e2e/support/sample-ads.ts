@@ -5,6 +5,7 @@ import { readSample } from '../../test/support/sample-data.ts';
 const FEEDS = 'API/api/json_files/';
 
 export interface SampleAd {
+  id: string;
   title: string;
   image: string;
   image_path: string;

@@ -5,6 +5,7 @@ import type { Settings } from '../config/settings.ts';
 import { Scope } from '../lifecycle/scope.ts';
 import type { Platform } from '../platform/ports/index.ts';
 import { startupHook } from '../services/startup-hook.ts';
+import type { ScreenAddress, SectionLink } from './address.ts';
 import type { ScreenDeps } from './deps.ts';
 import type { ScreenTarget } from './targets.ts';
 
@@ -13,6 +14,8 @@ export interface BuiltScreen<V> {
   view(): V;
   /** True while the busy overlay is up; a screen without one is never busy. */
   busy?(): boolean;
+  /** The address that names what the screen shows; the home screen has none. */
+  address?(): ScreenAddress;
 }
 
 export type ScreenBuilder<V> = (target: ScreenTarget, deps: ScreenDeps, scope: Scope) => BuiltScreen<V>;
@@ -40,7 +43,8 @@ export class Shell<V> {
     return this.screen;
   }
 
-  open(target: ScreenTarget): void {
+  /** `link`: the day and ad of an address the app was opened at; a page switch never has one. */
+  open(target: ScreenTarget, link?: SectionLink): void {
     this.scope?.dispose();
     this.screen = undefined;
     const scope = new Scope(this.platform.clock, () => this.redraw(scope), this.onUnexpectedError);
@@ -61,6 +65,7 @@ export class Shell<V> {
       settings,
       client: this.client,
       navigate: (next) => this.open(next),
+      ...(link ? { link } : {}),
     };
     const screen = this.build(target, deps, scope);
     // A screen may have switched away while it was being built.

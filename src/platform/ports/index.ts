@@ -1,5 +1,6 @@
 // The platform ports, one file per service; import from here.
 export type * from './ad-network.ts';
+export type * from './address-bar.ts';
 export type * from './alert.ts';
 export type * from './back-key.ts';
 export type * from './clock.ts';

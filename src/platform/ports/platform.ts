@@ -1,10 +1,11 @@
 // Every platform service together, as the composition root hands them to the screens.
 // The rule for a missing service:
-// - optional members (ad network, keyboard, status bar) are absent where the platform has no
+// - optional members (ad network, keyboard, status bar, address bar) are absent where the platform has no
 //   such service; callers test for presence before each use and skip silently;
 // - every other member is always present, but may refuse: an adapter whose service is missing
 //   in this build rejects or throws `ServiceUnavailable`, never a silent success.
 import type { AdNetworkPort } from './ad-network.ts';
+import type { AddressBarPort } from './address-bar.ts';
 import type { AlertPort } from './alert.ts';
 import type { BackKeyPort } from './back-key.ts';
 import type { ClockPort } from './clock.ts';
@@ -44,4 +45,5 @@ export interface Platform {
   adNetwork?: AdNetworkPort;
   keyboard?: KeyboardPort;
   statusBar?: StatusBarPort;
+  addressBar?: AddressBarPort;
 }

@@ -3,11 +3,11 @@ import type { Platform } from '../ports/index.ts';
 import { browserDevice, browserLinks, browserOrientation } from './browser-services.ts';
 import { browserClock } from './clock.ts';
 import { createFetchHttp } from './fetch-http.ts';
-import { createHistoryBackKey } from './history-back-key.ts';
 import { createLocalIdentity, createLocalPush } from './local-push.ts';
 import { documentReady } from './ready-signal.ts';
 import { safeStorage } from './safe-storage.ts';
 import { createSavingServices } from './saving-services.ts';
+import { createWebHistory } from './web-history.ts';
 import { createWebRating } from './web-rating.ts';
 
 export function createWebPlatform(): Platform {
@@ -15,6 +15,7 @@ export function createWebPlatform(): Platform {
   // One store for the visit, in memory where the browser refuses site data.
   const storage = safeStorage();
   const userAgent = () => navigator.userAgent;
+  const webHistory = createWebHistory();
   return {
     http: createFetchHttp(),
     clock: browserClock,
@@ -26,7 +27,8 @@ export function createWebPlatform(): Platform {
     ...createSavingServices(),
     links: browserLinks,
     orientation: browserOrientation(),
-    backKey: createHistoryBackKey(),
+    backKey: webHistory.backKey,
+    addressBar: webHistory.addressBar,
     rating: createWebRating(storage, browserLinks, userAgent),
     userAgent,
   };

@@ -6,7 +6,7 @@ import { adsByCategory, browsecat, browsenews, calend_dates, dates, news, setSea
 import type { SectionContext } from './context.ts';
 import { deleteid, favourities } from './favourites.ts';
 import { goHome, onLeftButton } from './history.ts';
-import { adImage, cancel, open, shareAnywhere } from './image.ts';
+import { adImage, cancel, open, shareAnywhere, shareLink } from './image.ts';
 import { save } from './save.ts';
 
 /** The actions that show a panel, each recorded in the history under its own name. */
@@ -21,6 +21,7 @@ export const ACTIONS = {
   cancel,
   save,
   shareAnywhere,
+  shareLink,
   favourities,
   deleteid,
   /** The left header button: the section's back action while `reverse`, else `back`. */

@@ -30,6 +30,7 @@ export function calend_dates(ctx: SectionContext, formatedDate: string, code?: n
         state.ads = ads.value;
         state.offlineAsOf = ads.offlineAsOf;
         state.selected_date = formatedDate;
+        state.chosenDate = formatedDate;
         hide(state);
       } else {
         noData(ctx);

@@ -1,9 +1,11 @@
 // The image view and its action sheet.
 import { displayAddress, imageAddress } from '../../catalogue/addresses.ts';
+import { formatAddress } from '../address.ts';
 import type { SectionContext } from './context.ts';
 import { VIEW_FLAGS } from './flags.ts';
 import { forback } from './history-record.ts';
 import { imageLibs } from './load-image-libs.ts';
+import { sectionAddress } from './screen-address.ts';
 import { assignFlags } from './state.ts';
 
 /** Which list the row was in: none (main list), 1 (newspaper ads), 2 (category ads). */
@@ -51,5 +53,20 @@ export function shareAnywhere(ctx: SectionContext): void {
   if (!share.canShare()) return;
   share
     .share({ message: null, subject: null, file: ctx.state.img ?? null, link: null })
+    .catch(() => undefined);
+}
+
+/** Whether the open ad can be shared as a link: the platform must share and have web addresses. */
+export function canShareLink(ctx: Pick<SectionContext, 'platform'>): boolean {
+  return ctx.platform.addressBar !== undefined && ctx.platform.share.canShare();
+}
+
+/** Shares the open ad's link and title, so the friend who opens it lands on that ad. */
+export function shareLink(ctx: SectionContext): void {
+  const { share, addressBar } = ctx.platform;
+  if (!addressBar || !canShareLink(ctx)) return;
+  const link = addressBar.linkTo(formatAddress(sectionAddress(ctx.state, ctx.desc, ctx.settings.serverBase)));
+  share
+    .share({ message: null, subject: ctx.state.titleLine ?? null, file: null, link })
     .catch(() => undefined);
 }

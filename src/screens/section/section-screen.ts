@@ -8,6 +8,7 @@ import { bindActions, type SectionActions } from './actions.ts';
 import type { SectionContext } from './context.ts';
 import { pushtoserver } from './favourites.ts';
 import { backStep, jump, onBackKey } from './history.ts';
+import { canShareLink } from './image.ts';
 import { beginStartup } from './startup.ts';
 import { initialState, type Route, type SectionState } from './state.ts';
 
@@ -17,6 +18,8 @@ export interface SectionScreen {
   readonly actions: SectionActions;
   readonly hardwareBack: () => void;
   isActive(route: Route): boolean;
+  /** The image view offers to share the ad's link too. */
+  readonly canShareLink: boolean;
 }
 
 export const BACK_KEY_PRIORITY = 100;
@@ -44,7 +47,14 @@ export function createSectionScreen(deps: ScreenDeps, section: SectionName, scop
   });
   state.page = desc.page;
 
-  return { state, desc, actions, hardwareBack, isActive: (route) => state.route === route };
+  return {
+    state,
+    desc,
+    actions,
+    hardwareBack,
+    isActive: (route) => state.route === route,
+    canShareLink: canShareLink(ctx),
+  };
 }
 
 export type { SectionActions };

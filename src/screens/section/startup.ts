@@ -1,31 +1,63 @@
-// Opening a section screen: spinner, 50 ms, date index, the newest date's ads.
+// Opening a section screen: spinner, 50 ms, date index, the newest date's ads. Opened from an
+// address, the date index still comes first; then the day it names (if the index has it) and the
+// ad it names (if that day's list has it) are opened. A day or ad that is not there gets the
+// screen's usual "no data is present" over the main list.
 import { startTimeText } from '../../catalogue/addresses.ts';
 import type { SectionContext } from './context.ts';
+import { adImage } from './image.ts';
 import { hide, noData, show } from './overlay.ts';
+import { mainListRows } from './panels.ts';
+
+/** Loads one day's ads. `quiet`: a failure message is already up and stays until its own timer. */
+function loadDay(
+  ctx: SectionContext,
+  date: string,
+  then: { chosen: boolean; ad?: string; quiet?: boolean },
+): void {
+  const { state, scope, client } = ctx;
+  state.selected_date = date;
+  scope.request(client.dailyAds(date), (ads) => {
+    if (!ads.ok) {
+      if (!then.quiet) noData(ctx);
+      return;
+    }
+    state.ads = ads.value;
+    state.offlineAsOf = ads.offlineAsOf;
+    if (then.chosen) state.chosenDate = date;
+    if (then.quiet) return;
+    hide(state);
+    if (then.ad === undefined) return;
+    const ad = mainListRows(state, ctx.desc).find((row) => row.id === then.ad);
+    if (ad) adImage(ctx, ad.title, ad.image, ad.image_path);
+    else noData(ctx);
+  });
+}
 
 export function startupLoad(ctx: SectionContext): void {
-  const { state, scope, client } = ctx;
+  const { state, scope, client, link } = ctx;
   // Always empty here; the wait lets the spinner draw before any work starts.
   if (state.ads.length !== 0) return;
   scope.after(50, () => {
     scope.request(client.dateIndex(startTimeText(state.neww)), (index) => {
       // A failed index, a non-list answer or an empty one: say so and leave the screen usable.
-      const first = index.ok ? index.value[0] : undefined;
-      const date = first?.formated_date;
-      if (typeof date !== 'string') {
+      const entries = index.ok ? index.value : [];
+      const first = entries[0]?.formated_date;
+      if (typeof first !== 'string') {
         noData(ctx);
         return;
       }
-      state.selected_date = date;
-      scope.request(client.dailyAds(date), (ads) => {
-        if (ads.ok) {
-          state.ads = ads.value;
-          state.offlineAsOf = ads.offlineAsOf;
-          hide(state);
-        } else {
-          noData(ctx);
-        }
-      });
+      if (link?.date === undefined) {
+        loadDay(ctx, first, { chosen: false });
+        return;
+      }
+      // Only a day the index lists is asked for: the address never makes a request of its own.
+      const linked = entries.find((entry) => entry.formated_date === link.date)?.formated_date;
+      if (typeof linked === 'string') {
+        loadDay(ctx, linked, { chosen: true, ...(link.ad !== undefined ? { ad: link.ad } : {}) });
+      } else {
+        noData(ctx);
+        loadDay(ctx, first, { chosen: false, quiet: true });
+      }
     });
   });
 }

@@ -67,6 +67,8 @@ export interface SectionState extends PanelFlags, CategoryFeeds, FavouriteLists 
   panelBottom: number;
   /** When the ads on show are an offline copy: the time that copy was fetched. */
   offlineAsOf?: Date;
+  /** The day picked from the date list or named by the address, while its ads are on show; it goes into the address. */
+  chosenDate?: string;
 }
 
 export function initialState(now: Date): SectionState {

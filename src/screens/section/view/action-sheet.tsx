@@ -4,7 +4,7 @@ import type { SectionScreen } from '../section-screen.ts';
 
 /** Modal sheet over an 80% backdrop; a backdrop tap or Escape cancels; "share" leaves it open. */
 export function ActionSheet({ screen, inert }: { screen: SectionScreen; inert: boolean }) {
-  const { actions } = screen;
+  const { actions, canShareLink } = screen;
   const first = useRef<HTMLButtonElement>(null);
   const sheet = useRef<HTMLDivElement>(null);
   useEffect(() => {
@@ -42,6 +42,15 @@ export function ActionSheet({ screen, inert }: { screen: SectionScreen; inert: b
           <Share />
           share
         </button>
+        {canShareLink && (
+          <>
+            <hr />
+            <button type="button" class="sheet-button" onClick={actions.shareLink}>
+              <Share />
+              share link
+            </button>
+          </>
+        )}
         <hr />
         <button type="button" class="sheet-button" onClick={actions.save}>
           <Archive />

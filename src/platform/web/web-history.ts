@@ -1,0 +1,91 @@
+// The browser's history as the hardware back key and as the address bar; both share it.
+// Back key: while a handler is registered, one extra entry of ours is kept on top of the page's
+// own ("base") entry, so Back lands on the base entry instead of leaving the app; with no handler
+// left, the browser's default applies again. Address: every screen writes its address into the
+// entry on top, never adding one; a history move onto any entry but our base is a link opened.
+import type { AddressBarPort, BackKeyPort } from '../ports/index.ts';
+import { createBackKeyHandlers } from '../shared/back-key-handlers.ts';
+
+interface Marks {
+  kavrelBack?: boolean;
+  kavrelBase?: boolean;
+}
+
+export interface WebHistory {
+  backKey: BackKeyPort;
+  addressBar: AddressBarPort;
+}
+
+export function createWebHistory(win: Window = window): WebHistory {
+  const history = win.history;
+  const marks = () => (history.state ?? {}) as Marks;
+  const opened = win.location.hash;
+  let armed = false; // our entry is on top of the history
+  let popping = false; // we asked the browser to drop our entry ourselves
+  let shown: string | undefined; // the address to write once our own Back has landed
+  const openers = new Set<(hash: string) => void>();
+
+  const write = (hash: string) => {
+    const { pathname, search } = win.location;
+    history.replaceState(history.state, '', `${pathname}${search}${hash}`);
+  };
+  const arm = () => {
+    if (armed || popping || handlers.count === 0) return;
+    history.replaceState({ kavrelBase: true } satisfies Marks, '');
+    history.pushState({ kavrelBack: true } satisfies Marks, '');
+    armed = true;
+  };
+  const handlers = createBackKeyHandlers(() => {
+    if (handlers.count > 0) arm();
+    else if (armed) {
+      // Left by a button rather than by Back: take our entry away again.
+      armed = false;
+      popping = true;
+      history.back();
+    }
+  });
+
+  // After a reload on a section screen our old entry is still on top: take it away first.
+  if (marks().kavrelBack) {
+    popping = true;
+    history.back();
+  }
+
+  win.addEventListener('popstate', () => {
+    if (popping) {
+      popping = false;
+      arm();
+      if (shown !== undefined) write(shown);
+      shown = undefined;
+      return;
+    }
+    if (armed && marks().kavrelBase) {
+      armed = false;
+      handlers.press();
+      arm();
+      return;
+    }
+    // Not our Back: an address typed, a link followed, or Back/Forward onto another entry.
+    armed = false;
+    for (const open of openers) open(win.location.hash);
+  });
+
+  return {
+    backKey: { register: (priority, handler) => handlers.register(priority, handler) },
+    addressBar: {
+      opened,
+      show(hash) {
+        if (popping) shown = hash;
+        else if (win.location.hash !== hash) write(hash);
+      },
+      onOpen(handler) {
+        openers.add(handler);
+        return { dispose: () => openers.delete(handler) };
+      },
+      linkTo(hash) {
+        const { origin, pathname, search } = win.location;
+        return `${origin}${pathname}${search}${hash}`;
+      },
+    },
+  };
+}

@@ -39,6 +39,9 @@ async function useOnce(setup: ServerSetup): Promise<AppWorld> {
   await openSection(page, 'Tenders');
   await openAd(page, seen.title);
   await pictureShown(page);
+  await page.getByRole('button', { name: 'Back', exact: true }).tap();
+  await page.getByRole('button', { name: 'Home' }).tap();
+  await page.getByRole('button', { name: 'Tenders', exact: true }).waitFor();
   return world;
 }
 

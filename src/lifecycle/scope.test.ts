@@ -76,6 +76,12 @@ describe('scope', () => {
     expect(t.errors).toEqual([]);
   });
 
+  it('does not redraw a screen whose own callback switched it away', () => {
+    const t = makeScope();
+    t.scope.listener(() => t.scope.dispose())();
+    expect(t.draws()).toBe(0);
+  });
+
   it('runs nothing once disposed: timers, answers, failures, handlers', async () => {
     const t = makeScope();
     const ran: string[] = [];

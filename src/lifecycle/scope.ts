@@ -14,10 +14,6 @@ export class Scope {
     private readonly onUnexpectedError: (error: unknown) => void,
   ) {}
 
-  get disposed(): boolean {
-    return !this.alive;
-  }
-
   /** Runs fn, then redraws; nothing once the scope is gone. */
   private run(fn: () => void): void {
     if (!this.alive) return;

@@ -107,6 +107,18 @@ describe('browse actions', () => {
     expect([s.state[list], s.state[current]]).toEqual([['Jang', 'Jang', 'Dawn'], 'Dawn']);
   });
 
+  it.each([
+    ['tenders', true],
+    ['admissions', false],
+  ] as const)("a date row of %s passes no code: the section's own applies", (section, tabBar) => {
+    const h = createHarness();
+    h.open(section);
+    const s = h.section();
+    s.state.upparbar = false;
+    s.actions.calend_dates('23-12-2014');
+    expect([s.state.upparbar, s.state.calend, s.state.bar]).toEqual([tabBar, false, true]);
+  });
+
   it('shows the spinner at once and asks for the chosen date 50 ms later', async () => {
     const h = createHarness();
     const s = await open(h);

@@ -71,6 +71,21 @@ describe('favourite categories', () => {
     expect(posted(h)).toEqual([change(1, '7', 'tok', word)]);
   });
 
+  it("without a type code, stars the screen's own section (as the star cells call it)", async () => {
+    const { h, s } = openSection('tenders');
+    s.actions.favourities('7', 1);
+    s.actions.favourities('8', 1);
+    s.actions.deleteid('7', 2);
+    expect(s.state.tenderscatids).toEqual(['8']);
+    h.platform.push.deliver('tok');
+    await flush();
+    expect(posted(h)).toEqual([
+      change(1, '7', 'tok', 'tenders'),
+      change(1, '8', 'tok', 'tenders'),
+      change(2, '7', 'tok', 'tenders'),
+    ]);
+  });
+
   it('replaces all four lists with the reply, dropping stars set since; ids must be text', async () => {
     const { h, s } = openSection();
     h.platform.platformReady.fire();

@@ -89,7 +89,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   server.on('checkContinue', withAccessLog(logger, checkContinue(BODY_LIMIT, listener)));
   // A client that sends garbage or stalls gets its socket closed; Node answers 400/408 itself.
   server.on('clientError', (error: NodeJS.ErrnoException, socket) => {
-    logger.debug({ code: error.code }, 'client error');
+    // A client that simply went away is not worth a line.
+    if (error.code !== 'ECONNRESET' && error.code !== 'HPE_INVALID_EOF_STATE') {
+      logger.debug({ code: error.code }, 'client error');
+    }
     if (socket.writable && !socket.writableEnded) {
       const status = error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? '408 Request Timeout' : '400 Bad Request';
       socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);

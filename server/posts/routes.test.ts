@@ -136,11 +136,12 @@ describe('methods', () => {
     expect(res.headers.get('allow')).toBe('POST, OPTIONS');
   });
 
-  it('answers a preflight from another origin', async () => {
+  // The native shells' own origins: iOS, Android (https and http schemes).
+  it.each(['capacitor://localhost', 'https://localhost', 'http://localhost'])('admits %s', async (origin) => {
     const res = await h.app.request('/ionicFavorites.php', {
       method: 'OPTIONS',
       headers: {
-        Origin: 'capacitor://localhost',
+        Origin: origin,
         'Access-Control-Request-Method': 'POST',
         'Access-Control-Request-Headers': 'content-type',
       },
@@ -149,7 +150,7 @@ describe('methods', () => {
     expect(res.headers.get('access-control-allow-origin')).toBe('*');
     expect(res.headers.get('access-control-allow-methods')).toContain('POST');
     expect(res.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('content-type');
-    const posted = await post('/ionicFavorites.php', { token }, { Origin: 'capacitor://localhost' });
+    const posted = await post('/ionicFavorites.php', { token }, { Origin: origin });
     expect(posted.headers.get('access-control-allow-origin')).toBe('*');
   });
 });

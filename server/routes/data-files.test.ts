@@ -248,8 +248,12 @@ describe('what is not a served file', () => {
 });
 
 describe('cross-origin access', () => {
-  it.each([DAILY, IMAGE])('lets any origin read %s', async (path) => {
-    const res = await app.request(path, { headers: { Origin: 'capacitor://localhost' } });
+  it.each(
+    ['capacitor://localhost', 'https://localhost', 'http://localhost'].flatMap((origin) =>
+      [DAILY, IMAGE].map((path) => [origin, path]),
+    ),
+  )('lets %s read %s', async (origin, path) => {
+    const res = await app.request(path, { headers: { Origin: origin } });
     expect(res.headers.get('access-control-allow-origin')).toBe('*');
     expect(res.headers.get('access-control-allow-credentials')).toBeNull();
   });

@@ -1,0 +1,152 @@
+// The server on a real socket: what slow, abusive or impatient clients get, and the access log.
+
+import { connect, type Socket } from 'node:net';
+import { afterEach, describe, expect, it } from 'vitest';
+import { collectingLogger } from './log.ts';
+import { type RunningServer, type ServerOptions, startServer } from './start.ts';
+import { type Fixture, makeFixture } from './support/fixture.ts';
+
+let fixture: Fixture | undefined;
+let server: RunningServer | undefined;
+afterEach(async () => {
+  await server?.close();
+  fixture?.remove();
+  server = undefined;
+  fixture = undefined;
+});
+
+async function start(extra: Partial<ServerOptions> = {}): Promise<URL> {
+  fixture = makeFixture();
+  server = await startServer({ dataDir: fixture.dataDir, dbFile: fixture.dbFile, port: 0, ...extra });
+  return new URL(server.url);
+}
+
+interface Raw {
+  socket: Socket;
+  /** Everything the server sent so far. */
+  received(): string;
+  closed: Promise<void>;
+}
+
+/** A socket from a chosen local address (Linux answers for all of 127.0.0.0/8). */
+function rawSocket(base: URL, from = '127.0.0.1'): Promise<Raw> {
+  return new Promise((resolve, reject) => {
+    let text = '';
+    const socket = connect({ host: base.hostname, port: Number(base.port), localAddress: from });
+    socket.on('data', (chunk) => {
+      text += chunk.toString('latin1');
+    });
+    const closed = new Promise<void>((done) => socket.once('close', () => done()));
+    socket.on('error', () => {});
+    socket.once('connect', () => resolve({ socket, received: () => text, closed }));
+    socket.once('error', reject);
+  });
+}
+
+const settle = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const DAILY = 'API/api/json_files/21-12-2014.json';
+
+describe('slow and greedy clients', () => {
+  it('closes connections past the per-address limit and stalled headers, and serves others meanwhile', async () => {
+    const base = await start({
+      limits: { connectionsPerAddress: 5, maxConnections: 50, headersTimeoutMs: 800, requestTimeoutMs: 1200 },
+    });
+    const attack = await Promise.all(Array.from({ length: 12 }, () => rawSocket(base, '127.0.0.2')));
+    let open = attack.length;
+    for (const raw of attack) raw.closed.then(() => open--);
+    // One header byte now and then, never the end of the headers.
+    for (const raw of attack) raw.socket.write('GET / HTTP/1.1\r\nHost: x\r\nX-Slow: ');
+    const drip = setInterval(() => {
+      for (const raw of attack) if (raw.socket.writable) raw.socket.write('a');
+    }, 200);
+    try {
+      await settle(300);
+      expect(open).toBe(5);
+      // Another client (one kept-alive connection) is served as usual meanwhile.
+      for (let i = 0; i < 20; i++) expect((await fetch(new URL(DAILY, base))).status).toBe(200);
+      await settle(2500);
+      expect(open).toBe(0);
+      expect(attack.filter((raw) => raw.received().startsWith('HTTP/1.1 408')).length).toBeGreaterThan(0);
+    } finally {
+      clearInterval(drip);
+    }
+  });
+
+  it('closes a connection whose body never arrives', async () => {
+    const base = await start({ limits: { headersTimeoutMs: 500, requestTimeoutMs: 1000 } });
+    const raw = await rawSocket(base);
+    raw.socket.write(
+      'POST /ionicFavorites.php HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\n' +
+        'Content-Length: 200\r\n\r\n{"token":',
+    );
+    const started = Date.now();
+    await raw.closed;
+    expect(Date.now() - started).toBeLessThan(4000);
+  });
+});
+
+describe('Expect: 100-continue', () => {
+  it.each([
+    ['over the limit gets 413 and never the 100', 100_000, /^HTTP\/1\.1 413 /],
+    ['within the limit gets the 100, then the answer', 15, /^HTTP\/1\.1 100 Continue\r\n\r\nHTTP\/1\.1 200 /],
+  ])('a body declared %s', async (_name, length, answer) => {
+    const base = await start();
+    const raw = await rawSocket(base);
+    raw.socket.write(
+      `POST /ionicFavorites.php HTTP/1.1\r\nHost: x\r\nExpect: 100-continue\r\nConnection: close\r\n` +
+        `Content-Type: application/x-www-form-urlencoded\r\nContent-Length: ${length}\r\n\r\n`,
+    );
+    await settle(200);
+    if (length < 100) raw.socket.write('{"token":"t-1"}');
+    await raw.closed;
+    expect(raw.received()).toMatch(answer);
+  });
+});
+
+describe('logging', () => {
+  it('logs an upload cut short as one quiet line, not as an error', async () => {
+    const lines: string[] = [];
+    const base = await start({ logger: collectingLogger((line) => lines.push(line)) });
+    const raw = await rawSocket(base);
+    raw.socket.write(
+      'POST /ionic.php HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\n' +
+        'Content-Length: 1000\r\n\r\n{"token":"abc',
+    );
+    await settle(100);
+    raw.socket.destroy();
+    await settle(300);
+    const entries = lines.map((line) => JSON.parse(line) as { level: number; msg?: string });
+    expect(entries.filter((entry) => entry.msg === 'upload aborted by the client')).toHaveLength(1);
+    // pino levels: 20 debug, 30 info, 50 error.
+    expect(entries.filter((entry) => entry.level >= 40)).toEqual([]);
+    expect(lines.join('')).not.toMatch(/stack|"err"/);
+  });
+
+  it('writes one access line per request, with no token, body or query', async () => {
+    const lines: string[] = [];
+    const base = await start({ logger: collectingLogger((line) => lines.push(line), 'info') });
+    await (
+      await fetch(new URL(`${DAILY}?Sun%20Dec%2021`, base), { headers: { 'Accept-Encoding': 'gzip' } })
+    ).text();
+    const post = await fetch(new URL('ionicFavorites.php', base), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: JSON.stringify({ id: 1, catid: '28', token: 'tok-SECRET-1', type: 'jobs' }),
+    });
+    await post.text();
+    await (await fetch(new URL('API/api/json_files/none.json', base))).text();
+    await settle(50);
+    const entries = lines.map((line) => JSON.parse(line) as Record<string, unknown>);
+    expect(entries.map(({ method, path, status }) => ({ method, path, status }))).toEqual([
+      { method: 'GET', path: `/${DAILY}`, status: 200 },
+      { method: 'POST', path: '/ionicFavorites.php', status: 200 },
+      { method: 'GET', path: '/API/api/json_files/none.json', status: 404 },
+    ]);
+    for (const entry of entries) {
+      expect(entry.bytes).toEqual(expect.any(Number));
+      expect(entry.ms).toEqual(expect.any(Number));
+    }
+    expect(entries[0]?.bytes).toBeGreaterThan(0);
+    expect(lines.join('\n')).not.toMatch(/SECRET|catid|Sun/);
+  });
+});

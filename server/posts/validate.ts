@@ -2,7 +2,7 @@
 // anything that is not exactly one of the shapes below is refused before it reaches the store.
 
 import type { DeviceRegistration } from '../../src/catalogue/client.ts';
-import { SECTION_WORDS, type SectionWord } from '../store/store.ts';
+import { SECTION_WORDS, type SectionWord } from '../../src/catalogue/sections.ts';
 
 export type Checked<T> = { ok: true; value: T } | { ok: false; error: string };
 

@@ -3,12 +3,9 @@
 // A write resolves only once it is committed: an acknowledged POST is never lost.
 
 import type { DeviceRegistration } from '../../src/catalogue/client.ts';
+import { SECTION_WORDS, type SectionWord } from '../../src/catalogue/sections.ts';
 
-export type { DeviceRegistration };
-
-export const SECTION_WORDS = ['jobs', 'tenders', 'admissions', 'events'] as const;
-
-export type SectionWord = (typeof SECTION_WORDS)[number];
+export type { DeviceRegistration, SectionWord };
 
 /** Category ids per section, each list in the order the favourites were added. */
 export type FavouriteLists = Record<SectionWord, string[]>;

@@ -119,14 +119,29 @@ describe('ad server client', () => {
     ['null', 'null'],
     ['invalid JSON', '[{"id":"1"},'],
     ['a page', '<html></html>'],
-    ['an array holding a text', '[{"id":"1"},"x"]'],
-    ['an array holding null', '[null]'],
-    ['an array holding an array', '[[]]'],
   ])('reads a feed that is %s as a failure', async (_, body) => {
     const { http, client: c } = client();
     http.route('json_files', 200, body);
     expect(await c.categoryList('jobs')).toEqual({ ok: false });
     expect(await c.dateIndex(START)).toEqual({ ok: false });
+  });
+
+  it.each([
+    ['a text', '[{"id":"1"},"x",{"id":"2"}]', ['1', '2']],
+    ['null and a number', '[null,{"id":"1"},7]', ['1']],
+    ['an array', '[[],{"id":"1"},[{"id":"9"}]]', ['1']],
+    ['nothing but bad entries', '[null,"x",true]', []],
+  ])('keeps the records of a feed holding %s, in order, and drops the rest', async (_, body, ids) => {
+    const { http, client: c } = client();
+    http.route('json_files', 200, body);
+    for (const read of [
+      await c.dailyAds('21-12-2014'),
+      await c.dateIndex(START),
+      await c.categoryList('jobs'),
+    ]) {
+      expect(read.ok).toBe(true);
+      expect(read.ok && read.value.map((r) => (r as { id: string }).id)).toEqual(ids);
+    }
   });
 
   it('reads both ad shapes alike, keeping every record as received', async () => {

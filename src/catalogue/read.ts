@@ -1,4 +1,5 @@
-// Turns an answer body into records, in the server's order, untouched.
+// Turns an answer body into records, in the server's order, untouched apart from entries
+// that could never be records.
 import type { FavouritesReply } from './records.ts';
 import { perSection, type SectionWord } from './sections.ts';
 
@@ -12,9 +13,10 @@ export type Read<T> =
   | { ok: false };
 
 /**
- * A feed must be a JSON array of objects. Anything else (invalid JSON, an object, a number,
- * an array holding a non-object) is treated like a failed request, so the caller's failure
- * path runs: the screens need a list of records and have nothing sensible to show otherwise.
+ * A feed must be a JSON array; anything else (invalid JSON, an object, a number) is treated
+ * like a failed request, so the caller's failure path runs. Inside the array only objects can
+ * be records: any other entry (null, a text, a number, an array) is dropped and the rest kept
+ * in order, so one bad entry does not cost the user a whole day of ads.
  */
 export function readRecordList<T>(body: string): Read<T[]> {
   let value: unknown;
@@ -24,10 +26,8 @@ export function readRecordList<T>(body: string): Read<T[]> {
     return { ok: false };
   }
   if (!Array.isArray(value)) return { ok: false };
-  for (const item of value) {
-    if (typeof item !== 'object' || item === null || Array.isArray(item)) return { ok: false };
-  }
-  return { ok: true, value: value as T[] };
+  const records = value.filter((item) => typeof item === 'object' && item !== null && !Array.isArray(item));
+  return { ok: true, value: records as T[] };
 }
 
 /**

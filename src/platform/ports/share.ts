@@ -5,6 +5,8 @@ export interface ShareRequest {
   subject: string | null;
   file: string | null;
   link: string | null;
+  /** What is shared, in words (the ad's title); the web passes it as the text beside a file. */
+  title?: string;
 }
 
 export interface SharePort {

@@ -54,18 +54,28 @@ describe('web share', () => {
     expect(b.fetchImpl).not.toHaveBeenCalled();
   });
 
-  it('adds the picture as a file named after the last segment where files can be shared', async () => {
+  it('shares the picture as a file alone, named after the last segment, where files can be shared', async () => {
     const b = browser({ files: true });
     await b.share.share(request());
     expect(b.fetchImpl).toHaveBeenCalledExactlyOnceWith(URL_FORM);
     const [data] = b.shared;
-    expect(data?.url).toBe(URL_FORM);
+    expect(Object.keys(data ?? {})).toEqual(['files']);
     const file = data?.files?.[0];
     expect(file?.name).toBe('ad 1.jpg.gif');
     expect(file?.type).toBe('image/gif');
     expect(await file?.text()).toBe('gif bytes');
     // The first question names the type the browser decides by, before any bytes are fetched.
     expect(b.asked[0]?.files?.[0]?.type).toBe('image/gif');
+  });
+
+  it('gives the title as the text beside the file, and only there', async () => {
+    const withFiles = browser({ files: true });
+    await withFiles.share.share({ ...request(), title: 'Tender Notice & more' });
+    expect(withFiles.shared[0]?.text).toBe('Tender Notice & more');
+    expect(withFiles.shared[0]?.url).toBeUndefined();
+    const addressOnly = browser({ files: false });
+    await addressOnly.share.share({ ...request(), title: 'Tender Notice' });
+    expect(addressOnly.shared).toEqual([{ url: URL_FORM }]);
   });
 
   it('falls back to the address alone when the picture cannot be fetched', async () => {

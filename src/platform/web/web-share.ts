@@ -1,5 +1,6 @@
-// The share sheet through the Web Share API. Without it the adapter says so through
-// canShare() (the app asks first) and share() does nothing.
+// The share sheet through the Web Share API: the picture as a file where the browser can share
+// files, else its address. Without the API the adapter says so through canShare() (the app
+// asks first) and share() does nothing.
 import type { SharePort, ShareRequest } from '../ports/index.ts';
 import { encodeAddress } from '../shared/encode-address.ts';
 
@@ -57,12 +58,15 @@ export function createWebShare(
       const data: ShareData = {};
       if (request.subject) data.title = request.subject;
       if (request.message) data.text = request.message;
-      const address = request.link ?? request.file;
-      if (address) data.url = encodeAddress(address);
-      if (request.file) {
-        const picture = await pictureOf(request.file, encodeAddress(request.file));
-        if (picture) data.files = [picture];
+      // A picture goes as the file alone, named by the title: an address beside it makes
+      // many targets send the link instead, or both.
+      const picture = request.file ? await pictureOf(request.file, encodeAddress(request.file)) : undefined;
+      if (picture) {
+        data.files = [picture];
+        if (!data.text && request.title) data.text = request.title;
       }
+      const address = request.link ?? (picture ? null : request.file);
+      if (address) data.url = encodeAddress(address);
       try {
         await nav.share(data);
       } catch (error) {

@@ -52,7 +52,13 @@ export function shareAnywhere(ctx: SectionContext): void {
   const { share } = ctx.platform;
   if (!share.canShare()) return;
   share
-    .share({ message: null, subject: null, file: ctx.state.img ?? null, link: null })
+    .share({
+      message: null,
+      subject: null,
+      file: ctx.state.img ?? null,
+      link: null,
+      ...(ctx.state.titleLine ? { title: ctx.state.titleLine } : {}),
+    })
     .catch(() => undefined);
 }
 

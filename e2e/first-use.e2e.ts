@@ -60,6 +60,39 @@ describe('a first start', () => {
   });
 });
 
+describe('a screen that throws while it is built', () => {
+  it('shows a short message with a way home, reported to the console once', async () => {
+    const errors: string[] = [];
+    world = await openApp(
+      {},
+      {
+        beforeStart: async (context) => {
+          context.on('console', (message) => {
+            if (message.type() === 'error') errors.push(message.text());
+          });
+          // The first start makes a user id; with no randomness the home screen cannot be built.
+          await context.addInitScript(() => {
+            Crypto.prototype.getRandomValues = () => {
+              throw new Error('no randomness here');
+            };
+          });
+        },
+      },
+    );
+    const { page } = world;
+    await page.getByRole('heading', { level: 1, name: 'Something went wrong' }).waitFor();
+    await expect(
+      page.getByRole('main').getByText('Kavrel could not show this screen.').isVisible(),
+    ).resolves.toBe(true);
+    const home = page.getByRole('button', { name: 'Home', exact: true });
+    await expect(home.isVisible()).resolves.toBe(true);
+    expect(errors.filter((text) => text.includes('no randomness here'))).toHaveLength(1);
+    // Home tries again; it fails the same way and says so again, never blank.
+    await home.tap();
+    await page.getByRole('heading', { name: 'Something went wrong' }).waitFor();
+  });
+});
+
 describe('the rating prompt', () => {
   const dialog = (page: Page) => page.getByRole('alertdialog', { name: 'Rate Kavrel App' });
 

@@ -7,6 +7,7 @@ import { isNativeShell } from './platform/shared/native-shell.ts';
 import { createWebPlatform } from './platform/web/web-platform.ts';
 import { formatAddress, HOME, parseAddress, type ScreenAddress } from './screens/address.ts';
 import { buildScreen } from './screens/build-screen.ts';
+import { FailureView } from './screens/failure-view.tsx';
 import { Shell } from './screens/shell.ts';
 import './styles.css';
 
@@ -52,7 +53,7 @@ function registerOfflineSupport(): void {
 }
 
 async function start(): Promise<void> {
-  const root = document.getElementById('app')!;
+  let root = document.getElementById('app')!;
   // index.html preloads config.json beside this script; the platform starts meanwhile.
   const overrides = loadOverrides();
   const native = isNativeShell(window);
@@ -77,7 +78,15 @@ async function start(): Promise<void> {
     client,
     buildScreen,
     (view) => {
-      render(view, root);
+      try {
+        render(view, root);
+      } catch (error) {
+        // A render that threw leaves the tree half drawn; the next one starts on a fresh root.
+        const fresh = root.cloneNode(false) as HTMLElement;
+        root.replaceWith(fresh);
+        root = fresh;
+        throw error;
+      }
       const screen = shell.currentScreen;
       platform.addressBar?.show(formatAddress(screen?.address?.() ?? HOME));
       if (!offlineSupport && !screen?.busy?.()) {
@@ -86,6 +95,7 @@ async function start(): Promise<void> {
       }
     },
     (error) => console.error(error),
+    (goHome) => <FailureView goHome={goHome} />,
   );
   // A link opened, at start or later, is a fresh start of the screen it names.
   const openAt = (address: ScreenAddress) =>
@@ -94,4 +104,9 @@ async function start(): Promise<void> {
   openAt(parseAddress(platform.addressBar?.opened ?? ''));
 }
 
-void start();
+void start().catch((error: unknown) => {
+  // Nothing may leave the page blank, not even a failure before the first screen.
+  console.error(error);
+  const root = document.getElementById('app');
+  if (root) showStartFailure(root, 'Kavrel could not start. Reload the page to try again.');
+});

@@ -33,6 +33,8 @@ export class Shell<V> {
     private readonly draw: (view: V) => void,
     /** Where a throw or rejection inside a screen's callbacks is reported. */
     private readonly onUnexpectedError: (error: unknown) => void,
+    /** What shows in place of a screen that could not be built or drawn: a way home. */
+    private readonly failed?: (goHome: () => void) => V,
   ) {}
 
   get current(): ScreenTarget | undefined {
@@ -67,7 +69,13 @@ export class Shell<V> {
       navigate: (next) => this.open(next),
       ...(link ? { link } : {}),
     };
-    const screen = this.build(target, deps, scope);
+    let screen: BuiltScreen<V>;
+    try {
+      screen = this.build(target, deps, scope);
+    } catch (error) {
+      this.fail(scope, error);
+      return;
+    }
     // A screen may have switched away while it was being built.
     if (this.scope !== scope) return;
     this.screen = screen;
@@ -76,6 +84,27 @@ export class Shell<V> {
 
   private redraw(scope: Scope): void {
     if (scope !== this.scope || !this.screen) return;
-    this.draw(this.screen.view());
+    try {
+      this.draw(this.screen.view());
+    } catch (error) {
+      this.fail(scope, error);
+    }
+  }
+
+  /**
+   * Nothing may leave the app blank: the broken screen ends (none of its work runs again) and
+   * the failure view takes its place. The error is reported once.
+   */
+  private fail(scope: Scope, error: unknown): void {
+    this.onUnexpectedError(error);
+    if (scope !== this.scope) return;
+    scope.dispose();
+    this.screen = undefined;
+    if (!this.failed) return;
+    try {
+      this.draw(this.failed(() => this.open('home')));
+    } catch (again) {
+      this.onUnexpectedError(again);
+    }
   }
 }

@@ -117,7 +117,13 @@ describe("sharing an ad's link", () => {
         file: null,
         link: 'https://kavrel.example/#/tenders/23-12-2014/ad/7',
       },
-      { message: null, subject: null, file: `${BASE}xads/2014/12-24/Dawn/7.gif`, link: null },
+      {
+        message: null,
+        subject: null,
+        file: `${BASE}xads/2014/12-24/Dawn/7.gif`,
+        link: null,
+        title: 'Tender Notice',
+      },
     ]);
   });
 

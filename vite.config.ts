@@ -23,8 +23,8 @@ export default defineConfig({
         scope: './',
         display: 'standalone',
         orientation: 'any',
-        theme_color: '#387ef5',
-        background_color: '#ffffff',
+        theme_color: '#2563d9',
+        background_color: '#f4f6fa',
         lang: 'en',
         icons: [
           { src: 'img/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },

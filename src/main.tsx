@@ -10,6 +10,7 @@ import { buildScreen } from './screens/build-screen.ts';
 import { FailureView } from './screens/failure-view.tsx';
 import { Shell } from './screens/shell.ts';
 import './styles.css';
+import './dark-theme.css';
 
 /** The run-time overrides; without a config.json the defaults hold. */
 async function loadOverrides(): Promise<unknown> {

@@ -3,7 +3,23 @@ import { VitePWA } from 'vite-plugin-pwa';
 
 export default defineConfig({
   base: './',
-  build: { outDir: 'dist', target: 'es2020', assetsInlineLimit: 0, reportCompressedSize: true },
+  build: {
+    outDir: 'dist',
+    target: 'es2020',
+    assetsInlineLimit: 0,
+    reportCompressedSize: true,
+    rollupOptions: {
+      output: {
+        // The plugin packages' own chunks (their browser stand-ins) belong to the shell build:
+        // named native-… like it, they stay out of the web app's precache.
+        chunkFileNames: (chunk) =>
+          !chunk.name.startsWith('native-') &&
+          chunk.moduleIds.some((id) => /node_modules\/@(capacitor|capacitor-community|capawesome)\//.test(id))
+            ? 'assets/native-[name]-[hash].js'
+            : 'assets/[name]-[hash].js',
+      },
+    },
+  },
   plugins: [
     VitePWA({
       // Our own service worker (src/sw.ts) with the build's file list injected; the app

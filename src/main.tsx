@@ -2,9 +2,7 @@
 import { render, type VNode } from 'preact';
 import { createAdClient } from './catalogue/client.ts';
 import { resolveSettings, type Settings, SettingsError } from './config/settings.ts';
-import type { Platform } from './platform/ports/index.ts';
-import { isNativeShell } from './platform/shared/native-shell.ts';
-import { createWebPlatform } from './platform/web/web-platform.ts';
+import { choosePlatform } from './platform/choose-platform.ts';
 import { formatAddress, HOME, parseAddress, type ScreenAddress } from './screens/address.ts';
 import { buildScreen } from './screens/build-screen.ts';
 import { FailureView } from './screens/failure-view.tsx';
@@ -38,13 +36,6 @@ function showStartFailure(root: HTMLElement, message: string): void {
   root.replaceChildren(box);
 }
 
-/** Inside a native shell the phone's own services stand behind the ports; browsers never load them. */
-async function choosePlatform(native: boolean): Promise<Platform> {
-  if (!native) return createWebPlatform();
-  const { startNativePlatform } = await import('./platform/native/native-platform.ts');
-  return startNativePlatform();
-}
-
 /** The service worker is fetched only once the page has loaded and the first list is on show. */
 function registerOfflineSupport(): void {
   const go = () =>
@@ -57,8 +48,7 @@ async function start(): Promise<void> {
   let root = document.getElementById('app')!;
   // index.html preloads config.json beside this script; the platform starts meanwhile.
   const overrides = loadOverrides();
-  const native = isNativeShell(window);
-  const platformReady = choosePlatform(native);
+  const { native, platform: platformReady } = choosePlatform(window);
   let settings: Settings;
   try {
     settings = resolveSettings(`${location.origin}/`, await overrides);

@@ -1,345 +1,286 @@
-// Fakes of the shell's plugins, written from their documented behaviour, for the native adapters.
-// Plugin callbacks arrive later, as they do across the native bridge.
-import type {
-  AdMob,
-  AppPlugin,
-  AppRate,
-  AppRatePreferences,
-  CordovaDirectoryEntry,
-  CordovaEntry,
-  DevicePlugin,
-  FileTransfer,
-  NativeGlobals,
-  PushNotificationsPlugin,
-  PushToken,
-  RequestFileSystem,
-  SocialSharing,
-} from '../../src/platform/native/plugins.ts';
+// Fakes of the Capacitor plugins, written from their documented behaviour, for the native
+// adapters. Every answer comes later, as it does across the native bridge; each fake keeps a
+// log of the calls it got with their arguments.
+import type { PluginListenerHandle } from '@capacitor/core';
+import type { DeviceInfo } from '@capacitor/device';
+import type { DownloadFileOptions, FileInfo } from '@capacitor/filesystem';
+import type { BannerPlugin } from '../../src/platform/native/native-ad-network.ts';
+import type { BackButtonPlugin } from '../../src/platform/native/native-back-key.ts';
+import type { AlbumPlugin } from '../../src/platform/native/native-gallery.ts';
+import type { NativePlugins } from '../../src/platform/native/native-plugins.ts';
+import type { PushPlugin } from '../../src/platform/native/native-push.ts';
 
-const later = (fn: () => void) => queueMicrotask(fn);
-
-/** cordova-plugin-file's FileError codes used here. */
-export const NOT_FOUND_ERR = 1;
-export const PATH_EXISTS_ERR = 12;
-
-/**
- * An in-memory persistent file system. Like the plugin, getDirectory and getFile take a path
- * relative to the entry and fail when its parent folder is missing, even with create.
- */
-export class FakeCordovaFiles {
-  readonly folders = new Set<string>(['']);
-  readonly files = new Set<string>();
-  readonly log: string[] = [];
-  /** Makes the named step fail once asked. */
-  refuse: 'root' | 'folder' | 'file' | 'remove' | undefined;
-
-  static readonly BASE = 'file:///storage/emulated/0/';
-
-  readonly requestFileSystem: RequestFileSystem = (type, size, success, failure) => {
-    this.log.push(`requestFileSystem ${type} ${size}`);
-    later(() => (this.refuse === 'root' ? failure({ code: 10 }) : success({ root: this.folder('') })));
-  };
-
-  private join(at: string, path: string): { full: string; parent: string } {
-    const full = at === '' ? path : `${at}/${path}`;
-    return { full, parent: full.includes('/') ? full.slice(0, full.lastIndexOf('/')) : '' };
-  }
-
-  private entry(full: string, kind: Set<string>): CordovaEntry {
-    return {
-      toURL: () => FakeCordovaFiles.BASE + full,
-      remove: (success, failure) => {
-        this.log.push(`remove ${full}`);
-        later(() => {
-          if (this.refuse === 'remove' || !kind.delete(full)) failure({ code: NOT_FOUND_ERR });
-          else success();
-        });
-      },
-    };
-  }
-
-  private folder(at: string): CordovaDirectoryEntry {
-    return {
-      ...this.entry(at, this.folders),
-      getDirectory: (path, { create }, success, failure) => {
-        this.log.push(`getDirectory ${path} create=${create}`);
-        const { full, parent } = this.join(at, path);
-        later(() => {
-          if (this.refuse === 'folder' || !this.folders.has(parent)) return failure({ code: NOT_FOUND_ERR });
-          if (!this.folders.has(full)) {
-            if (!create) return failure({ code: NOT_FOUND_ERR });
-            this.folders.add(full);
-          }
-          success(this.folder(full));
-        });
-      },
-      getFile: (path, { create, exclusive }, success, failure) => {
-        this.log.push(`getFile ${path} create=${create} exclusive=${exclusive}`);
-        const { full, parent } = this.join(at, path);
-        later(() => {
-          if (this.refuse === 'file' || !this.folders.has(parent)) return failure({ code: NOT_FOUND_ERR });
-          if (this.files.has(full) && create && exclusive) return failure({ code: PATH_EXISTS_ERR });
-          if (!this.files.has(full)) {
-            if (!create) return failure({ code: NOT_FOUND_ERR });
-            this.files.add(full);
-          }
-          success(this.entry(full, this.files));
-        });
-      },
-    };
-  }
-}
-
-export interface FakeDownload {
-  source: string;
-  target: string;
-  trustAllHosts: boolean;
-  succeed(): void;
-  /** The plugin's FileTransferError; its source is what the failure reports. */
-  fail(error: { code: number; source?: string; target?: string; http_status?: number }): void;
-}
-
-/** window.FileTransfer, recording each download for the test to finish. */
-export function fakeFileTransfer(): { FileTransfer: new () => FileTransfer; downloads: FakeDownload[] } {
-  const downloads: FakeDownload[] = [];
-  class FakeTransfer implements FileTransfer {
-    download(
-      ...[source, target, success, failure, trustAllHosts]: Parameters<FileTransfer['download']>
-    ): void {
-      downloads.push({
-        source,
-        target,
-        trustAllHosts,
-        succeed: () => success({ toURL: () => target }),
-        fail: (error) => failure(error),
-      });
-    }
-  }
-  return { FileTransfer: FakeTransfer, downloads };
-}
+type Listener = (value: never) => void;
 
 /** Capacitor's listener registry: addListener answers with a promise of a handle. */
-class Listeners<T> {
-  private live: ((value: T) => void)[] = [];
-  add(fn: (value: T) => void) {
-    this.live.push(fn);
+export class FakeEvents {
+  private live: { name: string; fn: Listener }[] = [];
+  add(name: string, fn: Listener): Promise<PluginListenerHandle> {
+    const entry = { name, fn };
+    this.live.push(entry);
     return Promise.resolve({
       remove: async () => {
-        this.live = this.live.filter((l) => l !== fn);
+        this.live = this.live.filter((e) => e !== entry);
       },
     });
   }
-  emit(value: T): void {
-    for (const fn of [...this.live]) fn(value);
+  emit(name: string, value?: unknown): void {
+    for (const { name: n, fn } of [...this.live]) if (n === name) (fn as (v: unknown) => void)(value);
   }
-  get count(): number {
-    return this.live.length;
+  count(name: string): number {
+    return this.live.filter((e) => e.name === name).length;
   }
 }
 
+/** A promise the test settles. */
+export interface Pending<T> {
+  resolve(value: T): void;
+  reject(error: unknown): void;
+}
+
+function pending<T>(): { promise: Promise<T> } & Pending<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
 /** @capacitor/app */
-export class FakeAppPlugin implements AppPlugin {
-  readonly backButton = new Listeners<void>();
+export class FakeApp implements BackButtonPlugin {
+  readonly events = new FakeEvents();
   exits = 0;
-  addListener(_: 'backButton', fn: () => void) {
-    return this.backButton.add(fn);
-  }
+  addListener = ((name: string, fn: Listener) =>
+    this.events.add(name, fn)) as BackButtonPlugin['addListener'];
   async exitApp(): Promise<void> {
     this.exits++;
   }
   pressBack(): void {
-    this.backButton.emit();
+    this.events.emit('backButton', { canGoBack: false });
   }
 }
 
-/** @capacitor/device, answering when the test says. */
-export class FakeDevicePlugin implements DevicePlugin {
-  calls = 0;
-  answer!: (info: Record<string, unknown>) => void;
-  refuse!: (error: unknown) => void;
-  getInfo() {
-    this.calls++;
-    return new Promise<Record<string, unknown>>((resolve, reject) => {
-      this.answer = resolve;
-      this.refuse = reject;
-    });
-  }
-}
-
-/** @capacitor/push-notifications */
-export class FakePushPlugin implements PushNotificationsPlugin {
-  readonly registration = new Listeners<PushToken>();
-  readonly received = new Listeners<unknown>();
-  permission = 'granted';
-  registrations = 0;
-  log: string[] = [];
-  async requestPermissions() {
-    this.log.push('requestPermissions');
-    return { receive: this.permission };
-  }
-  async register(): Promise<void> {
-    this.log.push('register');
-    this.registrations++;
-  }
-  addListener(
-    eventName: 'registration',
-    fn: (token: PushToken) => void,
-  ): Promise<{ remove(): Promise<void> }>;
-  addListener(
-    eventName: 'pushNotificationReceived',
-    fn: (n: unknown) => void,
-  ): Promise<{ remove(): Promise<void> }>;
-  addListener(eventName: string, fn: (value: never) => void) {
-    this.log.push(`addListener ${eventName}`);
-    const target = eventName === 'registration' ? this.registration : this.received;
-    return target.add(fn as (value: unknown) => void);
-  }
-  deliverToken(value: string): void {
-    this.registration.emit({ value });
-  }
-}
-
-/** cordova-plugin-apprate, with a default the plugin keeps in its preferences. */
-export class FakeAppRate implements AppRate {
-  preferences: AppRatePreferences = { openUrl: 'plugin default', usesUntilPrompt: 3 };
-  prompts: boolean[] = [];
-  promptForRating(immediately: boolean): void {
-    this.prompts.push(immediately);
-  }
-}
-
-export interface FakeBanner {
-  options: Parameters<AdMob['createBanner']>[0];
+export interface FakeDownload {
+  options: DownloadFileOptions;
+  /** Writes the picture and answers. */
   succeed(): void;
   fail(): void;
 }
 
-/** cordova-plugin-admobpro */
-export class FakeAdMob implements AdMob {
-  AD_POSITION = { TOP_CENTER: 2, BOTTOM_CENTER: 8 };
-  banners: FakeBanner[] = [];
-  removed = 0;
-  createBanner(...[options, success, failure]: Parameters<AdMob['createBanner']>): void {
-    this.banners.push({ options, succeed: success, fail: () => failure('no fill') });
+/**
+ * @capacitor/filesystem over an in-memory tree per directory. Like the plugin, mkdir without
+ * recursive and writeFile fail when the parent folder is missing; downloads wait for the test.
+ */
+export class FakeFilesystem {
+  readonly entries = new Map<string, 'file' | 'directory'>();
+  readonly log: string[] = [];
+  readonly downloads: FakeDownload[] = [];
+  /** Makes every call of that name fail. */
+  refuse = new Set<string>();
+
+  static uri(directory: string, path: string): string {
+    return `file:///${directory.toLowerCase()}/${path.split('/').map(encodeURIComponent).join('/')}`;
   }
-  removeBanner(): void {
-    this.removed++;
+
+  private key = (directory: string | undefined, path: string) => `${directory ?? ''}:${path}`;
+  private parentOf = (path: string) => (path.includes('/') ? path.slice(0, path.lastIndexOf('/')) : '');
+  private hasParent(directory: string | undefined, path: string): boolean {
+    const parent = this.parentOf(path);
+    return parent === '' || this.entries.get(this.key(directory, parent)) === 'directory';
+  }
+
+  private answer<T>(call: string, work: () => T): Promise<T> {
+    this.log.push(call);
+    const name = call.split(' ')[0]!;
+    return Promise.resolve().then(() => {
+      if (this.refuse.has(name)) throw new Error(`${name} refused`);
+      return work();
+    });
+  }
+
+  stat = ({ path, directory }: { path: string; directory?: string }) =>
+    this.answer(`stat ${path}`, (): FileInfo => {
+      const type = this.entries.get(this.key(directory, path));
+      if (!type) throw new Error('File does not exist');
+      return { name: path, type, size: 0, mtime: 0, uri: FakeFilesystem.uri(directory ?? '', path) };
+    });
+
+  mkdir = ({ path, directory, recursive }: { path: string; directory?: string; recursive?: boolean }) =>
+    this.answer(`mkdir ${path} recursive=${recursive ?? false}`, () => {
+      if (!recursive && !this.hasParent(directory, path)) throw new Error('Parent folder missing');
+      let at = '';
+      for (const segment of path.split('/')) {
+        at = at === '' ? segment : `${at}/${segment}`;
+        this.entries.set(this.key(directory, at), 'directory');
+      }
+    });
+
+  writeFile = ({ path, directory, data }: { path: string; directory?: string; data: string | Blob }) =>
+    this.answer(`writeFile ${path} ${JSON.stringify(data)}`, () => {
+      if (!this.hasParent(directory, path)) throw new Error('Parent folder missing');
+      this.entries.set(this.key(directory, path), 'file');
+      return { uri: FakeFilesystem.uri(directory ?? '', path) };
+    });
+
+  deleteFile = ({ path, directory }: { path: string; directory?: string }) =>
+    this.answer(`deleteFile ${path}`, () => {
+      if (!this.entries.delete(this.key(directory, path))) throw new Error('File does not exist');
+    });
+
+  getUri = ({ path, directory }: { path: string; directory: string }) =>
+    this.answer(`getUri ${directory} ${path}`, () => ({ uri: FakeFilesystem.uri(directory, path) }));
+
+  downloadFile = (options: DownloadFileOptions) => {
+    this.log.push(`downloadFile ${options.url} -> ${options.directory} ${options.path}`);
+    const answer = pending<{ path: string }>();
+    if (this.refuse.has('downloadFile')) answer.reject(new Error('download refused'));
+    this.downloads.push({
+      options,
+      succeed: () => {
+        this.entries.set(this.key(options.directory, options.path), 'file');
+        answer.resolve({ path: options.path });
+      },
+      fail: () => answer.reject(new Error('Error downloading file: 404')),
+    });
+    return answer.promise;
+  };
+}
+
+/** @capacitor-community/media: albums by name, Android's below its albums path. */
+export class FakeMedia implements AlbumPlugin {
+  static readonly ALBUMS_PATH = '/storage/emulated/0/Android/media/com.ostrevo.kavrel';
+  albums: { name: string; identifier: string }[] = [];
+  readonly log: string[] = [];
+  refuse = new Set<string>();
+
+  private answer<T>(call: string, work: () => T): Promise<T> {
+    this.log.push(call);
+    const name = call.split(' ')[0]!;
+    return Promise.resolve().then(() => {
+      if (this.refuse.has(name)) throw new Error(`${name} refused`);
+      return work();
+    });
+  }
+  getAlbumsPath = () => this.answer('getAlbumsPath', () => ({ path: FakeMedia.ALBUMS_PATH }));
+  getAlbums = () => this.answer('getAlbums', () => ({ albums: [...this.albums] }));
+  createAlbum = ({ name }: { name: string }) =>
+    this.answer(`createAlbum ${name}`, () => {
+      this.albums.push({ name, identifier: `${FakeMedia.ALBUMS_PATH}/${name}` });
+    });
+  savePhoto = (options?: { path: string; albumIdentifier?: string; fileName?: string }) =>
+    this.answer(`savePhoto ${JSON.stringify(options)}`, () => ({ filePath: 'saved' }));
+}
+
+/** @capacitor/push-notifications */
+export class FakePush implements PushPlugin {
+  readonly events = new FakeEvents();
+  readonly log: string[] = [];
+  /** What checkPermissions answers, then what requestPermissions answers. */
+  permission: string = 'granted';
+  asked: string = 'granted';
+  addListener = ((name: string, fn: Listener) => {
+    this.log.push(`addListener ${name}`);
+    return this.events.add(name, fn);
+  }) as PushPlugin['addListener'];
+  checkPermissions = async () => {
+    this.log.push('checkPermissions');
+    return { receive: this.permission } as Awaited<ReturnType<PushPlugin['checkPermissions']>>;
+  };
+  requestPermissions = async () => {
+    this.log.push('requestPermissions');
+    return { receive: this.asked } as Awaited<ReturnType<PushPlugin['requestPermissions']>>;
+  };
+  register = async () => {
+    this.log.push('register');
+  };
+  deliverToken(value: string): void {
+    this.events.emit('registration', { value });
   }
 }
 
-export interface FakeShare {
-  args: (string | null)[];
-  succeed(): void;
-  fail(message: string): void;
+/** @capacitor/preferences */
+export class FakePreferences {
+  readonly values = new Map<string, string>();
+  refuse = new Set<string>();
+  get = async ({ key }: { key: string }) => {
+    if (this.refuse.has('get')) throw new Error('get refused');
+    return { value: this.values.get(key) ?? null };
+  };
+  set = async ({ key, value }: { key: string; value: string }) => {
+    if (this.refuse.has('set')) throw new Error('set refused');
+    this.values.set(key, value);
+  };
 }
 
-/** cordova-plugin-x-socialsharing */
-export class FakeSocialSharing implements SocialSharing {
-  shares: FakeShare[] = [];
-  share(...[message, subject, file, url, success, failure]: Parameters<SocialSharing['share']>): void {
-    this.shares.push({ args: [message, subject, file, url], succeed: success, fail: failure });
+/** @capacitor-community/admob: the outcome of a banner comes as an event the test fires. */
+export class FakeAdMob implements BannerPlugin {
+  readonly events = new FakeEvents();
+  readonly log: string[] = [];
+  refuse = new Set<string>();
+  private answer(call: string): Promise<void> {
+    this.log.push(call);
+    const name = call.split(' ')[0]!;
+    return Promise.resolve().then(() => {
+      if (this.refuse.has(name)) throw new Error(`${name} refused`);
+    });
   }
-}
-
-/** The document as Cordova makes it: 'deviceready' is sticky. */
-export class FakeCordovaDocument {
-  private ready = false;
-  private waiting: (() => void)[] = [];
-  addEventListener(type: 'deviceready', fn: () => void): void {
-    if (type !== 'deviceready') return;
-    if (this.ready) fn();
-    else this.waiting.push(fn);
+  addListener = ((name: string, fn: Listener) => this.events.add(name, fn)) as BannerPlugin['addListener'];
+  initialize = () => this.answer('initialize');
+  showBanner = (options: Parameters<BannerPlugin['showBanner']>[0]) =>
+    this.answer(`showBanner ${JSON.stringify(options)}`);
+  removeBanner = () => this.answer('removeBanner');
+  loaded(): void {
+    this.events.emit('bannerAdLoaded');
   }
-  fireDeviceReady(): void {
-    this.ready = true;
-    for (const fn of this.waiting.splice(0)) fn();
-  }
-}
-
-/** The window members the platform uses outside the plugins. */
-export class FakeShellWindow extends EventTarget {
-  orientation: number | undefined = 0;
-  screen: { orientation?: { angle?: number } } = { orientation: { angle: 0 } };
-  alerts: string[] = [];
-  opened: [string, string][] = [];
-  alert(text: string): void {
-    this.alerts.push(text);
-  }
-  open(url: string, target: string): null {
-    this.opened.push([url, target]);
-    return null;
-  }
-  turn(angle: number): void {
-    this.orientation = angle;
-    this.dispatchEvent(new Event('orientationchange'));
+  failed(): void {
+    this.events.emit('bannerAdFailedToLoad', { code: 3, message: 'No fill' });
   }
 }
 
-/** An in-memory Storage for the user identity. */
-export class FakeStorage implements Storage {
-  private items = new Map<string, string>();
-  get length(): number {
-    return this.items.size;
-  }
-  clear(): void {
-    this.items.clear();
-  }
-  getItem(key: string): string | null {
-    return this.items.get(key) ?? null;
-  }
-  key(index: number): string | null {
-    return [...this.items.keys()][index] ?? null;
-  }
-  removeItem(key: string): void {
-    this.items.delete(key);
-  }
-  setItem(key: string, value: string): void {
-    this.items.set(key, value);
-  }
-}
-
-/** Every plugin present, each a fake the test can reach. */
-export function fakeNativeShell() {
-  const files = new FakeCordovaFiles();
-  const transfer = fakeFileTransfer();
+/** Every plugin present, each a fake the test can reach; calls of the small ones go to `log`. */
+export function fakeNativePlugins() {
+  const log: string[] = [];
   const fakes = {
-    files,
-    downloads: transfer.downloads,
-    refreshed: [] as string[],
-    app: new FakeAppPlugin(),
-    device: new FakeDevicePlugin(),
-    push: new FakePushPlugin(),
-    appRate: new FakeAppRate(),
+    app: new FakeApp(),
+    filesystem: new FakeFilesystem(),
+    media: new FakeMedia(),
+    push: new FakePush(),
+    preferences: new FakePreferences(),
     adMob: new FakeAdMob(),
-    socialSharing: new FakeSocialSharing(),
-    nativeAlerts: [] as string[],
-    browser: [] as [string, string][],
-    keyboard: [] as string[],
-    statusBar: [] as string[],
-    doc: new FakeCordovaDocument(),
-    win: new FakeShellWindow(),
-    storage: new FakeStorage(),
-  };
-  const globals: NativeGlobals = {
-    capacitor: { getPlatform: () => 'android', isNativePlatform: () => true },
-    app: fakes.app,
-    device: fakes.device,
-    pushNotifications: fakes.push,
-    keyboard: {
-      setAccessoryBarVisible: async ({ isVisible }) => void fakes.keyboard.push(`visible=${isVisible}`),
+    device: {
+      answer: { platform: 'android', model: 'Pixel 7', osVersion: '14' } as Partial<DeviceInfo>,
     },
-    statusBar: { setStyle: async ({ style }) => void fakes.statusBar.push(style) },
-    requestFileSystem: files.requestFileSystem,
-    persistent: 1,
-    FileTransfer: transfer.FileTransfer,
-    refreshMedia: { refresh: (path) => void fakes.refreshed.push(path) },
-    socialSharing: fakes.socialSharing,
-    notification: { alert: (message) => void fakes.nativeAlerts.push(message) },
-    inAppBrowser: { open: (url, target) => fakes.browser.push([url, target]) },
-    cordovaKeyboard: { hideKeyboardAccessoryBar: (hide) => void fakes.keyboard.push(`cordova hide=${hide}`) },
-    cordovaStatusBar: { styleDefault: () => void fakes.statusBar.push('cordova default') },
-    adMob: fakes.adMob,
-    appRate: fakes.appRate,
+    log,
   };
-  return { globals, ...fakes };
+  const plugins = {
+    app: fakes.app,
+    filesystem: fakes.filesystem,
+    media: fakes.media,
+    share: {
+      share: async (options: object) => {
+        log.push(`share ${JSON.stringify(options)}`);
+        return {};
+      },
+    },
+    push: fakes.push,
+    pushSetup: {
+      status: async (): Promise<{ configured: boolean }> => {
+        log.push('pushSetup status');
+        return { configured: true };
+      },
+    },
+    preferences: fakes.preferences,
+    // The plugin's type promises every field; a test may leave some out.
+    device: { getInfo: async () => fakes.device.answer as DeviceInfo },
+    keyboard: {
+      setAccessoryBarVisible: async ({ isVisible }: { isVisible: boolean }) =>
+        void log.push(`keyboard visible=${isVisible}`),
+    },
+    statusBar: { setStyle: async ({ style }: { style: string }) => void log.push(`statusBar ${style}`) },
+    adMob: fakes.adMob,
+    appReview: { requestReview: async () => void log.push('requestReview') },
+  } satisfies NativePlugins;
+  return { plugins, ...fakes };
 }

@@ -1,22 +1,23 @@
 import { describe, expect, it } from 'vitest';
 import { flush } from '../../../test/support/fake-http.ts';
-import { FakeAppPlugin } from '../../../test/support/fake-native-plugins.ts';
-import { createCapacitorBackKey } from './native-back-key.ts';
+import { FakeApp } from '../../../test/support/fake-native-plugins.ts';
+import { createNativeBackKey } from './native-back-key.ts';
 
-async function backKey(app: FakeAppPlugin = new FakeAppPlugin()) {
-  const port = createCapacitorBackKey(app);
+async function backKey() {
+  const app = new FakeApp();
+  const port = createNativeBackKey(app);
   await flush();
   const pressed: string[] = [];
   const register = (priority: number, name: string) => port.register(priority, () => pressed.push(name));
-  return { app, port, pressed, register };
+  return { app, pressed, register };
 }
 
-describe('createCapacitorBackKey', () => {
+describe('createNativeBackKey', () => {
   it('listens to the back button once, whatever is registered', async () => {
     const { app, register } = await backKey();
     register(1, 'a').dispose();
     register(2, 'b');
-    expect(app.backButton.count).toBe(1);
+    expect(app.events.count('backButton')).toBe(1);
   });
 
   it.each([
@@ -54,6 +55,7 @@ describe('createCapacitorBackKey', () => {
     const handles = new Map(registrations.map(([priority, name]) => [name, register(priority, name)]));
     for (const name of disposed) handles.get(name)!.dispose();
     app.pressBack();
+    await flush();
     expect(pressed).toEqual([expected]);
     expect(app.exits).toBe(0);
   });
@@ -70,18 +72,8 @@ describe('createCapacitorBackKey', () => {
     expect(app.exits).toBe(1);
   });
 
-  it('minimises where the plugin cannot exit', async () => {
-    let minimised = 0;
-    const app = new FakeAppPlugin();
-    Object.assign(app, { exitApp: undefined, minimizeApp: async () => void minimised++ });
-    await backKey(app);
-    app.pressBack();
-    await flush();
-    expect(minimised).toBe(1);
-  });
-
   it('keeps registrations without the plugin', () => {
-    const port = createCapacitorBackKey(undefined);
+    const port = createNativeBackKey(undefined);
     expect(() => port.register(1, () => undefined).dispose()).not.toThrow();
   });
 });

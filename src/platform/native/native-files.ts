@@ -1,106 +1,67 @@
-// Saving in the shell: the persistent file system of cordova-plugin-file, the downloader of
-// cordova-plugin-file-transfer and the gallery refresh of cordova-plugin-refresh-gallery.
-import type {
-  DirectoryEntry,
-  DownloaderPort,
-  FileEntry,
-  FileSystemPort,
-  GalleryPort,
-} from '../ports/index.ts';
-import {
-  type CordovaDirectoryEntry,
-  type CordovaEntry,
-  type FileTransferConstructor,
-  PluginUnavailableError,
-  type RefreshMedia,
-  type RequestFileSystem,
-} from './plugins.ts';
+// The persistent root in the shell: the app's own files (Android's files folder, iOS's
+// Documents) through the filesystem plugin. The plugin speaks in paths below a directory; the
+// app speaks in file addresses, so every address handed out is remembered with its path.
+import { Directory, type FilesystemPlugin } from '@capacitor/filesystem';
+import type { DirectoryEntry, FileEntry, FileSystemPort } from '../ports/index.ts';
+import { ServiceUnavailable } from '../ports/index.ts';
 
-/** The value of LocalFileSystem.PERSISTENT in the File API. */
-export const PERSISTENT = 1;
+export type FilesPlugin = Pick<FilesystemPlugin, 'stat' | 'mkdir' | 'writeFile' | 'deleteFile' | 'getUri'>;
 
-function getDirectory(at: CordovaDirectoryEntry, name: string, create: boolean) {
-  return new Promise<CordovaDirectoryEntry>((resolve, reject) =>
-    at.getDirectory(name, { create }, resolve, reject),
-  );
+export const APP_FILES = Directory.Data;
+
+export interface AppFiles extends FileSystemPort {
+  /** The path below APP_FILES of an address this file system gave out. */
+  locate(address: string): string | undefined;
 }
 
-function fileEntry(entry: CordovaEntry): FileEntry {
-  return {
-    address: entry.toURL(),
-    remove: () => new Promise<void>((resolve, reject) => entry.remove(resolve, reject)),
+const join = (at: string, path: string) =>
+  [at, ...path.split('/')].filter((segment) => segment !== '').join('/');
+
+export function createAppFiles(fs: FilesPlugin | undefined): AppFiles {
+  const paths = new Map<string, string>();
+
+  const kind = (path: string) =>
+    fs!.stat({ path, directory: APP_FILES }).then(
+      (info) => info.type,
+      () => undefined,
+    );
+
+  const file = async (path: string): Promise<FileEntry> => {
+    const { uri } = await fs!.getUri({ path, directory: APP_FILES });
+    paths.set(uri, path);
+    return { address: uri, remove: () => fs!.deleteFile({ path, directory: APP_FILES }) };
   };
-}
 
-function directoryEntry(entry: CordovaDirectoryEntry): DirectoryEntry {
-  return {
+  const folder = (at: string): DirectoryEntry => ({
     async getDirectory(path, { create }) {
-      // The plugin creates one level per call and fails a path whose parent is missing.
-      let at = entry;
-      for (const segment of path.split('/')) {
-        if (segment !== '') at = await getDirectory(at, segment, create);
+      const full = join(at, path);
+      const found = await kind(full);
+      if (found === 'file') throw new Error(`${full} is a file`);
+      if (found === undefined) {
+        if (!create) throw new Error(`${full} does not exist`);
+        await fs!.mkdir({ path: full, directory: APP_FILES, recursive: true });
       }
-      return directoryEntry(at);
+      return folder(full);
     },
     async getFile(name, { create, exclusive }) {
-      const file = await new Promise<CordovaEntry>((resolve, reject) =>
-        entry.getFile(name, { create, exclusive }, resolve, reject),
-      );
-      return fileEntry(file);
-    },
-  };
-}
-
-export function createCordovaFileSystem(
-  requestFileSystem: RequestFileSystem | undefined,
-  persistent = PERSISTENT,
-): FileSystemPort {
-  return {
-    async persistentRoot(size) {
-      if (!requestFileSystem) throw new PluginUnavailableError('cordova-plugin-file');
-      const fileSystem = await new Promise<{ root: CordovaDirectoryEntry }>((resolve, reject) =>
-        requestFileSystem(persistent, size, resolve, reject),
-      );
-      return directoryEntry(fileSystem.root);
-    },
-  };
-}
-
-export function createFileTransferDownloader(
-  FileTransfer: FileTransferConstructor | undefined,
-): DownloaderPort {
-  return {
-    download(job) {
-      // A download that cannot start fails as a transfer would, later and naming its source.
-      const fail = (source = job.source) => job.onFailure({ source });
-      if (!FileTransfer) {
-        queueMicrotask(() => fail());
-        return;
+      const full = join(at, name);
+      const found = await kind(full);
+      if (found === 'directory') throw new Error(`${full} is a folder`);
+      if (found === 'file' && create && exclusive) throw new Error(`${full} exists`);
+      if (found === undefined) {
+        if (!create) throw new Error(`${full} does not exist`);
+        await fs!.writeFile({ path: full, data: '', directory: APP_FILES });
       }
-      try {
-        new FileTransfer().download(
-          job.source,
-          job.target,
-          () => job.onSuccess(),
-          (error) => fail(error?.source),
-          job.trustAllHosts,
-        );
-      } catch {
-        queueMicrotask(() => fail());
-      }
+      return file(full);
     },
-  };
-}
+  });
 
-/** The refresh plugin is Android's; where it is missing a refresh does nothing. */
-export function createRefreshGallery(refreshMedia: RefreshMedia | undefined): GalleryPort {
   return {
-    refresh(address) {
-      try {
-        refreshMedia?.refresh(address);
-      } catch {
-        // A gallery that cannot be told is no reason to stop a save.
-      }
+    async persistentRoot() {
+      // The app's own files need no space reserved; the size asked for is not used.
+      if (!fs) throw new ServiceUnavailable('Filesystem');
+      return folder('');
     },
+    locate: (address) => paths.get(address),
   };
 }

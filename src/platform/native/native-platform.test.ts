@@ -1,137 +1,82 @@
+// @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { flush } from '../../../test/support/fake-http.ts';
-import { fakeNativeShell } from '../../../test/support/fake-native-plugins.ts';
+import { fakeNativePlugins } from '../../../test/support/fake-native-plugins.ts';
 import { PUSH_OPTIONS } from '../../services/push-options.ts';
-import type { TokenDelivered } from '../ports/index.ts';
-import { createNativePlatform, isNativeShell, startNativePlatform } from './native-platform.ts';
-import { type NativeGlobals, readNativeGlobals } from './plugins.ts';
-
-function platformOver(globals: NativeGlobals = fakeNativeShell().globals) {
-  const shell = fakeNativeShell();
-  const platform = createNativePlatform(globals, {
-    doc: shell.doc,
-    win: shell.win,
-    storage: shell.storage,
-    userAgent: () => 'Mozilla/5.0 (Linux; Android 14; Pixel 7)',
-  });
-  return { shell, platform };
-}
+import { isServiceUnavailable } from '../ports/index.ts';
+import { USER_KEY } from './native-identity.ts';
+import { createNativePlatform } from './native-platform.ts';
+import type { NativePlugins } from './native-plugins.ts';
 
 describe('createNativePlatform', () => {
-  it('fires both ready signals on deviceready; a later wait completes at once', () => {
-    const { shell, platform } = platformOver();
+  it.each([
+    ['adNetwork', 'android', ['adMob'], true],
+    ['statusBar', 'android', ['statusBar'], true],
+    ['keyboard', 'ios', ['keyboard'], true],
+    // Android has no accessory bar to hide.
+    ['keyboard', 'android', [], false],
+  ] as const)('has %s on %s exactly where its plugin is', async (port, name, needs, present) => {
+    const { plugins } = fakeNativePlugins();
+    expect(port in (await createNativePlatform(name, plugins))).toBe(present);
+    const without: NativePlugins = { ...plugins };
+    for (const plugin of needs) delete without[plugin];
+    expect(port in (await createNativePlatform(name, without))).toBe(false);
+  });
+
+  it('starts with the stored user and the device values in hand', async () => {
+    const fakes = fakeNativePlugins();
+    fakes.preferences.values.set(USER_KEY, 'guid-0');
+    const platform = await createNativePlatform('android', fakes.plugins);
+    expect(platform.identity.current()).toEqual({ id: 'guid-0' });
+    expect(platform.device.read()).toEqual({ platform: 'android', model: 'Pixel 7', version: '14' });
     const seen: string[] = [];
     platform.platformReady.whenReady(() => seen.push('platform'));
     platform.deviceReady.whenReady(() => seen.push('device'));
-    platform.deviceReady.whenReady(() => seen.push('disposed')).dispose();
-    expect(seen).toEqual([]);
-    shell.doc.fireDeviceReady();
     expect(seen).toEqual(['platform', 'device']);
-    platform.deviceReady.whenReady(() => seen.push('later'));
-    expect(seen).toEqual(['platform', 'device', 'later']);
   });
 
   it.each([
-    ['adNetwork', ['adMob']],
-    ['keyboard', ['keyboard', 'cordovaKeyboard']],
-    ['statusBar', ['statusBar', 'cordovaStatusBar']],
-  ] as const)('has %s only where its plugin is', (port, plugins) => {
-    const { globals } = fakeNativeShell();
-    expect(platformOver(globals).platform[port]).toBeDefined();
-    for (const plugin of plugins) delete globals[plugin];
-    expect(port in platformOver(globals).platform).toBe(false);
-  });
-
-  it('names the Capacitor platform with each delivered token', async () => {
-    const { globals, push } = fakeNativeShell();
-    const { platform } = platformOver(globals);
-    const tokens: TokenDelivered[] = [];
-    platform.push.onToken((event) => tokens.push(event));
-    await platform.push.register(PUSH_OPTIONS);
-    push.deliverToken('tok');
-    expect(tokens).toEqual([{ token: 'tok', platform: 'android' }]);
-  });
-
-  it('keeps the user identity in the storage given, for the next start', async () => {
-    const first = platformOver();
-    await first.platform.identity.identify({ id: 'guid-1' });
-    const next = createNativePlatform(fakeNativeShell().globals, {
-      doc: first.shell.doc,
-      win: first.shell.win,
-      storage: first.shell.storage,
-    });
-    expect(next.identity.current()).toEqual({ id: 'guid-1' });
-  });
-});
-
-describe('readNativeGlobals', () => {
-  /** A window as a shell with every plugin installed would have it. */
-  function shellWindow() {
-    const { globals } = fakeNativeShell();
-    const registered: string[] = [];
-    const capacitor = {
-      Plugins: { App: globals.app, Device: globals.device } as Record<string, unknown>,
-      getPlatform: () => 'android',
-      isNativePlatform: () => true,
-      // The shell holds these natively; StatusBar is missing from this one.
-      isPluginAvailable: (name: string) => ['App', 'Device', 'PushNotifications', 'Keyboard'].includes(name),
-      registerPlugin: (name: string) => {
-        registered.push(name);
-        return { PushNotifications: globals.pushNotifications, Keyboard: globals.keyboard }[name];
+    ['android with push keys', 'android', true, ['pushSetup status'], ['register']],
+    ['android without push keys', 'android', false, ['pushSetup status'], []],
+    ['ios, which needs no check', 'ios', false, [], ['register']],
+  ] as const)('registers for push on %s', async (_, name, configured, checks, registered) => {
+    const fakes = fakeNativePlugins();
+    fakes.plugins.pushSetup = {
+      status: async () => {
+        fakes.log.push('pushSetup status');
+        return { configured };
       },
     };
-    const win = {
-      Capacitor: capacitor,
-      cordova: { InAppBrowser: globals.inAppBrowser, plugins: { Keyboard: globals.cordovaKeyboard } },
-      plugins: { socialsharing: globals.socialSharing },
-      navigator: { notification: globals.notification, userAgent: 'x' },
-      requestFileSystem: globals.requestFileSystem,
-      LocalFileSystem: { PERSISTENT: 1, TEMPORARY: 0 },
-      FileTransfer: globals.FileTransfer,
-      refreshMedia: globals.refreshMedia,
-      StatusBar: globals.cordovaStatusBar,
-      AdMob: globals.adMob,
-      AppRate: globals.appRate,
-    };
-    return { win, globals, registered };
-  }
-
-  it('finds each plugin under its global name, registering the unregistered Capacitor ones', () => {
-    const { win, globals, registered } = shellWindow();
-    expect(readNativeGlobals(win)).toEqual({ ...globals, capacitor: win.Capacitor, statusBar: undefined });
-    expect(registered).toEqual(['PushNotifications', 'Keyboard']);
+    const platform = await createNativePlatform(name, fakes.plugins);
+    const outcome = await platform.push.register(PUSH_OPTIONS).then(
+      () => 'registered',
+      (error: unknown) => (isServiceUnavailable(error) ? 'unavailable' : 'failed'),
+    );
+    expect(outcome).toBe(registered.length > 0 ? 'registered' : 'unavailable');
+    expect(fakes.log).toEqual(checks);
+    expect(fakes.push.log.filter((c) => c === 'register')).toEqual(registered);
   });
 
-  it('finds nothing in a plain browser window', () => {
-    const found = readNativeGlobals({ navigator: { userAgent: 'x' }, StatusBar: { visible: true } });
-    expect(Object.values(found).filter((v) => v !== undefined)).toEqual([]);
-  });
-});
-
-describe('isNativeShell', () => {
-  it.each([
-    ['a Capacitor shell on a phone', { Capacitor: { isNativePlatform: () => true } }, true],
-    ['Capacitor in a browser', { Capacitor: { isNativePlatform: () => false } }, false],
-    ['an old bridge without isNativePlatform', { Capacitor: {} }, false],
-    ['a plain browser', {}, false],
-  ])('%s', (_, win, expected) => {
-    expect(isNativeShell(win)).toBe(expected);
-  });
-});
-
-describe('startNativePlatform', () => {
-  it('reads the plugins once deviceready has come, and starts ready', async () => {
-    const shell = fakeNativeShell();
-    const win = Object.assign(shell.win, { Capacitor: shell.globals.capacitor });
-    const started = startNativePlatform(win, shell.doc, { storage: shell.storage, userAgent: () => 'ua' });
-    // Cordova clobbers its globals only just before the event.
-    Object.assign(win, { AdMob: shell.adMob });
-    shell.doc.fireDeviceReady();
-    const platform = await started;
-    expect(platform.adNetwork).toBeDefined();
-    const seen: string[] = [];
-    platform.deviceReady.whenReady(() => seen.push('ready'));
-    expect(seen).toEqual(['ready']);
+  it('copies a finished download into the album, and only then', async () => {
+    const fakes = fakeNativePlugins();
+    const platform = await createNativePlatform('android', fakes.plugins);
+    const root = await platform.fileSystem.persistentRoot(0);
+    const file = await (await root.getDirectory('DCIM/kavrel', { create: true })).getFile('a.gif', {
+      create: true,
+      exclusive: false,
+    });
+    platform.gallery.refresh(file.address);
+    platform.downloader.download({
+      source: 'https://ads.test/a.gif',
+      target: file.address,
+      trustAllHosts: false,
+      onSuccess: () => platform.gallery.refresh(file.address),
+      onFailure: () => undefined,
+    });
     await flush();
+    expect(fakes.media.log).toEqual([]);
+    fakes.filesystem.downloads[0]!.succeed();
+    await flush();
+    expect(fakes.media.log.at(-1)).toMatch(/^savePhoto /);
   });
 });

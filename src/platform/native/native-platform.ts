@@ -1,101 +1,81 @@
-// The shell build's platform: Capacitor and Cordova plugins where the shell has them, the
-// browser's own services (fetch, timers, localStorage) for the rest.
+// The shell build's platform: the Capacitor plugins behind the ports, and the web view's own
+// services (fetch, timers, the alert dialog, orientation, outside links) for the rest.
+// Loaded only inside the shell, so the plugin packages stay out of the web build.
 import type { Platform } from '../ports/index.ts';
+import { randomGuid } from '../shared/guid.ts';
+import { createAlertDialog } from '../web/alert-dialog.ts';
+import { browserLinks, browserOrientation } from '../web/browser-services.ts';
 import { browserClock } from '../web/clock.ts';
 import { createFetchHttp } from '../web/fetch-http.ts';
-import { createLocalIdentity } from '../web/local-push.ts';
-import { OneShotSignal } from '../web/ready-signal.ts';
+import { documentReady } from '../web/ready-signal.ts';
 import { safeStorage } from '../web/safe-storage.ts';
-import { createCapacitorBackKey } from './native-back-key.ts';
-import {
-  createCordovaFileSystem,
-  createFileTransferDownloader,
-  createRefreshGallery,
-} from './native-files.ts';
-import { createCapacitorPush, createDeviceInfo } from './native-push.ts';
-import {
-  createNativeAlerts,
-  createNativeLinks,
-  createNativeOrientation,
-  createSocialShare,
-  type OrientationWindow,
-} from './native-services.ts';
-import {
-  createAdMobNetwork,
-  createAppRate,
-  createKeyboard,
-  createStatusBar,
-} from './native-shell-services.ts';
-import { type NativeGlobals, readNativeGlobals } from './plugins.ts';
-
-/** Where 'deviceready' arrives. */
-export interface ReadyEvents {
-  addEventListener(type: 'deviceready', fn: () => void): void;
-}
-
-export interface ShellWindow extends OrientationWindow {
-  alert(text: string): void;
-  open(url: string, target: string): unknown;
-}
+import { createAdMobNetwork } from './native-ad-network.ts';
+import { createNativeBackKey } from './native-back-key.ts';
+import { loadNativeDevice } from './native-device.ts';
+import { createNativeDownloader } from './native-downloader.ts';
+import { createAppFiles } from './native-files.ts';
+import { createMediaGallery, type ShellPlatform } from './native-gallery.ts';
+import { loadNativeIdentity } from './native-identity.ts';
+import { createNativeKeyboard } from './native-keyboard.ts';
+import { type NativePlugins, shellPlatform, shellPlugins } from './native-plugins.ts';
+import { createNativePush } from './native-push.ts';
+import { createNativeRating } from './native-rating.ts';
+import { createNativeShare } from './native-share.ts';
+import { createNativeStatusBar } from './native-status-bar.ts';
 
 export interface NativePlatformOptions {
-  doc?: ReadyEvents;
-  win?: ShellWindow;
-  /** Where the user identity is kept; localStorage by default, as in the browser build. */
-  storage?: Storage;
-  fetch?: typeof fetch;
   userAgent?: () => string;
 }
 
-export function createNativePlatform(globals: NativeGlobals, options: NativePlatformOptions = {}): Platform {
-  const doc = options.doc ?? document;
-  const win = options.win ?? window;
-  // Cordova keeps 'deviceready' sticky: a listener added after it fired is called at once.
-  const ready = new OneShotSignal();
-  doc.addEventListener('deviceready', () => ready.fire());
-
+export async function createNativePlatform(
+  platformName: ShellPlatform,
+  plugins: NativePlugins,
+  options: NativePlatformOptions = {},
+): Promise<Platform> {
+  // The bridge is up before any page script runs: both signals fire with the document.
+  const ready = documentReady();
+  const files = createAppFiles(plugins.filesystem);
+  const gallery = createMediaGallery(plugins.media, platformName);
+  const [identity, device] = await Promise.all([
+    loadNativeIdentity(plugins.preferences, randomGuid),
+    loadNativeDevice(plugins.device),
+  ]);
+  const pushSetup = plugins.pushSetup;
   const platform: Platform = {
-    http: createFetchHttp(options.fetch),
+    http: createFetchHttp(),
     clock: browserClock,
     platformReady: ready,
     deviceReady: ready,
-    push: createCapacitorPush(globals.pushNotifications, () => globals.capacitor?.getPlatform?.() ?? ''),
-    identity: createLocalIdentity(options.storage ?? safeStorage()),
-    device: createDeviceInfo(globals.device),
-    fileSystem: createCordovaFileSystem(globals.requestFileSystem, globals.persistent),
-    downloader: createFileTransferDownloader(globals.FileTransfer),
-    gallery: createRefreshGallery(globals.refreshMedia),
-    share: createSocialShare(globals.socialSharing),
-    alerts: createNativeAlerts(globals.notification, (text) => win.alert(text)),
-    links: createNativeLinks(globals.inAppBrowser, (url, target) => win.open(url, target)),
-    orientation: createNativeOrientation(win),
-    backKey: createCapacitorBackKey(globals.app),
-    rating: createAppRate(globals.appRate),
+    push: createNativePush(plugins.push, platformName, async () =>
+      // Only Android needs the check; a build that cannot answer is taken as unconfigured.
+      platformName === 'android'
+        ? (pushSetup?.status().then(
+            (s) => s.configured,
+            () => false,
+          ) ?? false)
+        : true,
+    ),
+    identity,
+    device,
+    fileSystem: files,
+    downloader: createNativeDownloader(plugins.filesystem, files, (address) => gallery.noteSaved(address)),
+    gallery,
+    share: createNativeShare(plugins.share, plugins.filesystem),
+    alerts: createAlertDialog(),
+    links: browserLinks,
+    orientation: browserOrientation(),
+    backKey: createNativeBackKey(plugins.app),
+    // The prompt's counts live in the web view's storage, as on the web.
+    rating: createNativeRating(safeStorage(), plugins.appReview, browserLinks, platformName),
     userAgent: options.userAgent ?? (() => navigator.userAgent),
   };
-  const adNetwork = createAdMobNetwork(globals.adMob);
-  if (adNetwork) platform.adNetwork = adNetwork;
-  const keyboard = createKeyboard(globals.keyboard, globals.cordovaKeyboard);
-  if (keyboard) platform.keyboard = keyboard;
-  const statusBar = createStatusBar(globals.statusBar, globals.cordovaStatusBar);
-  if (statusBar) platform.statusBar = statusBar;
+  if (plugins.adMob) platform.adNetwork = createAdMobNetwork(plugins.adMob);
+  if (plugins.keyboard && platformName === 'ios') platform.keyboard = createNativeKeyboard(plugins.keyboard);
+  if (plugins.statusBar) platform.statusBar = createNativeStatusBar(plugins.statusBar);
   return platform;
 }
 
-export { isNativeShell } from '../shared/native-shell.ts';
-
-/** Waits for 'deviceready', since Cordova's plugins reach the window only then, and builds the platform. */
-export function startNativePlatform(
-  win: ShellWindow = window,
-  doc: ReadyEvents = document,
-  options: Omit<NativePlatformOptions, 'doc' | 'win'> = {},
-): Promise<Platform> {
-  return new Promise((resolve) => {
-    let started = false;
-    doc.addEventListener('deviceready', () => {
-      if (started) return;
-      started = true;
-      resolve(createNativePlatform(readNativeGlobals(win), { ...options, doc, win }));
-    });
-  });
+/** The platform of the shell this page runs in. */
+export function startNativePlatform(): Promise<Platform> {
+  return createNativePlatform(shellPlatform(), shellPlugins());
 }

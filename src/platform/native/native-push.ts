@@ -1,24 +1,42 @@
-// Push through @capacitor/push-notifications and device information through @capacitor/device.
+// Push through the push-notifications plugin: Firebase on Android, APNs on iOS. The sender and
+// keys come from the shell's own files (google-services.json, the APNs entitlement), so the
+// settings the page holds have nothing to configure here.
+import type { PermissionState } from '@capacitor/core';
+import type { PushNotificationsPlugin } from '@capacitor/push-notifications';
 import { Listeners } from '../listeners.ts';
-import type { DeviceInfo, DeviceInfoPort, Disposable, PushPort, TokenDelivered } from '../ports/index.ts';
-import { type DevicePlugin, PluginUnavailableError, type PushNotificationsPlugin } from './plugins.ts';
+import { type PushPort, ServiceUnavailable, type TokenDelivered } from '../ports/index.ts';
 
-export function createCapacitorPush(
-  plugin: PushNotificationsPlugin | undefined,
-  platformName: () => string,
+export type PushPlugin = Pick<
+  PushNotificationsPlugin,
+  'addListener' | 'checkPermissions' | 'requestPermissions' | 'register'
+>;
+
+export class PushPermissionRefused extends Error {
+  constructor(readonly state: PermissionState) {
+    super(`Push permission is ${state}`);
+    this.name = 'PushPermissionRefused';
+  }
+}
+
+/**
+ * `configured` says whether this build can ask for a token at all (an Android build without
+ * google-services.json cannot, and asking would end the app).
+ */
+export function createNativePush(
+  push: PushPlugin | undefined,
+  platformName: string,
+  configured: () => Promise<boolean>,
 ): PushPort {
   const listeners = new Listeners<TokenDelivered>();
   let onNotification: (notification: unknown) => void = () => undefined;
   let listening: Promise<unknown> | undefined;
 
-  const listen = (push: PushNotificationsPlugin) => {
+  const listen = (plugin: PushPlugin) => {
     listening ??= Promise.all([
-      push.addListener('registration', (token) => {
-        const event = { token: token.value, platform: platformName() };
-        // Listeners added while delivering wait for the next token.
-        listeners.emit(event);
-      }),
-      push.addListener('pushNotificationReceived', (notification) => onNotification(notification)),
+      plugin.addListener('registration', (token) =>
+        listeners.emit({ token: token.value, platform: platformName }),
+      ),
+      plugin.addListener('pushNotificationReceived', (notification) => onNotification(notification)),
     ]).catch((error: unknown) => {
       listening = undefined;
       throw error;
@@ -27,47 +45,21 @@ export function createCapacitorPush(
   };
 
   return {
-    // The sender and keys come from the shell's own files (google-services.json, the APNs
-    // entitlement), so the settings the page holds have nothing to configure here.
     configure: () => undefined,
     async register(options) {
-      if (!plugin) throw new PluginUnavailableError('@capacitor/push-notifications');
+      if (!push || !(await configured())) throw new ServiceUnavailable('PushNotifications');
       onNotification = options.onNotification;
-      // Listening first: the token event may follow register() at once.
-      await listen(plugin);
-      const permission = await plugin.requestPermissions?.();
-      if (permission && permission.receive !== 'granted') throw new Error('Push permission not granted');
-      await plugin.register();
+      // Listening first: the token may follow register() at once.
+      await listen(push);
+      // Android 13 and later and every iOS ask the person once; the plugin asks iOS for alert,
+      // badge and sound, which are the options the app registers with.
+      let { receive } = await push.checkPermissions();
+      if (receive === 'prompt' || receive === 'prompt-with-rationale') {
+        ({ receive } = await push.requestPermissions());
+      }
+      if (receive !== 'granted') throw new PushPermissionRefused(receive);
+      await push.register();
     },
-    onToken(fn): Disposable {
-      return listeners.add(fn);
-    },
+    onToken: (fn) => listeners.add(fn),
   };
-}
-
-function text(value: unknown): string | undefined {
-  return typeof value === 'string' ? value : undefined;
-}
-
-/** read() is synchronous and the plugin is not: values are left out until the plugin answers. */
-export function createDeviceInfo(plugin: DevicePlugin | undefined): DeviceInfoPort {
-  let known: DeviceInfo = {};
-  if (plugin) {
-    Promise.resolve()
-      .then(() => plugin.getInfo())
-      .then(
-        (info) => {
-          const next: DeviceInfo = {};
-          const platform = text(info.platform);
-          const model = text(info.model);
-          const version = text(info.osVersion);
-          if (platform !== undefined) next.platform = platform;
-          if (model !== undefined) next.model = model;
-          if (version !== undefined) next.version = version;
-          known = next;
-        },
-        () => undefined,
-      );
-  }
-  return { read: () => ({ ...known }) };
 }

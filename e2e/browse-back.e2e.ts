@@ -12,6 +12,7 @@ import {
   panelsOnShow,
   rowTexts,
   selectedTabs,
+  showRow,
   startAtHome,
   typeSearch,
 } from './support/screen.ts';
@@ -128,6 +129,7 @@ describe('searching the browse lists', () => {
 
     await openSection(page, 'Tenders');
     await page.getByRole('tab', { name: 'Categories' }).tap();
+    await showRow(page, 'categories', 'IT');
     await page.getByRole('button', { name: 'IT', exact: true }).tap();
     await expect.poll(() => panelsOnShow(page)).toEqual(['category-ads']);
     await expect(headerSubtitle(page)).resolves.toBe('IT');

@@ -17,6 +17,7 @@ import {
   rowTexts,
   selectedTabs,
   settle,
+  showRow,
   startAtHome,
 } from './support/screen.ts';
 
@@ -29,6 +30,7 @@ const withBold = pick(tenders, 'has <b> in its title', (ad) => ad.title.includes
 const withImgTag = pick(jobs, 'has an <img> tag in its title', (ad) => /<img [^>]*onerror=/.test(ad.title));
 
 async function tapRow(page: Page, panel: Panel, title: string): Promise<void> {
+  await showRow(page, panel, title);
   await page
     .locator(`section[data-panel="${panel}"]`)
     .getByRole('button', { name: title, exact: true })
@@ -137,6 +139,7 @@ describe('on the full sample', () => {
       const { page } = world;
       await openSection(page, 'Tenders');
       await page.getByRole('tab', { name: 'Categories' }).tap();
+      await showRow(page, 'categories', 'IT');
       await page.getByRole('button', { name: 'IT', exact: true }).tap();
       await expect.poll(async () => (await rowTexts(page, 'category-ads')).length).toBeGreaterThan(0);
       const [first] = await rowTexts(page, 'category-ads');

@@ -1,6 +1,7 @@
 // A person opens the app, a section, searches, and comes back home.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppWorld, openApp } from './support/app.ts';
+import { rowCount } from './support/screen.ts';
 
 describe('home screen and section start', () => {
   let world: AppWorld;
@@ -24,16 +25,16 @@ describe('home screen and section start', () => {
     const { page } = world;
     await page.getByRole('button', { name: 'Tenders', exact: true }).tap();
     await page.getByRole('status').getByRole('img', { name: 'Loading' }).waitFor();
-    const rows = page.locator('[data-panel="main"] li');
-    await expect.poll(() => rows.count()).toBe(64);
+    const rows = () => rowCount(page, 'main');
+    await expect.poll(rows).toBe(64);
     await expect(page.getByRole('status').count()).resolves.toBe(0);
     await expect(page.getByRole('tab').first().textContent()).resolves.toBe('21-12-2014');
 
     const search = page.getByRole('searchbox', { name: 'Search' });
     await search.fill('tender notice');
-    await expect.poll(() => rows.count()).toBe(49);
+    await expect.poll(rows).toBe(49);
     await search.fill('');
-    await expect.poll(() => rows.count()).toBe(64);
+    await expect.poll(rows).toBe(64);
   });
 
   it('gives a fresh screen after going home and back', async () => {
@@ -43,7 +44,7 @@ describe('home screen and section start', () => {
     await page.getByRole('tab', { name: 'Newspapers' }).tap();
     await page.getByRole('button', { name: 'Home' }).tap();
     await page.getByRole('button', { name: 'Tenders', exact: true }).tap();
-    await expect.poll(() => page.locator('[data-panel="main"] li').count()).toBe(64);
+    await expect.poll(() => rowCount(page, 'main')).toBe(64);
     await expect(page.getByRole('searchbox', { name: 'Search' }).inputValue()).resolves.toBe('');
     const selected = await page
       .getByRole('tab')

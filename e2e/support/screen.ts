@@ -1,5 +1,5 @@
 // What a person reads off the screen, and the few moves every browser test makes.
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 export const SECTIONS = ['Jobs', 'Tenders', 'Admissions', 'Events'] as const;
 export type Panel =
@@ -29,18 +29,92 @@ export async function onHomeScreen(page: Page): Promise<boolean> {
   return (await page.getByRole('tablist').count()) === 0;
 }
 
-/** The data-panel names of the panels on show, in page order. */
+/** The data-panel names of the panels on show, in page order (a kept panel is hidden). */
 export function panelsOnShow(page: Page): Promise<string[]> {
   return page
-    .locator('section[data-panel]')
+    .locator('section[data-panel]:not([hidden])')
     .evaluateAll((panels) => panels.map((p) => p.getAttribute('data-panel') ?? ''));
 }
 
-/** Row texts of one panel, as shown. */
-export function rowTexts(page: Page, panel: Panel): Promise<string[]> {
-  return page
-    .locator(`section[data-panel="${panel}"] li`)
-    .evaluateAll((rows) => rows.map((row) => row.textContent ?? ''));
+/**
+ * Lists draw only the rows near the view, so the helpers below scroll a panel through to
+ * read all of it, then put it back where it was. Each row carries its place in the list.
+ */
+const ROWS = 'li[aria-posinset]';
+
+interface Stop {
+  /** Stop at the row with this place in the list, scrolled to the top of the panel. */
+  place?: number;
+  /** Stop at the row with exactly this text, scrolled to the middle of the panel. */
+  text?: string;
+}
+
+/** Scrolls one panel top to bottom reading its rows; with `stop`, ends at that row. */
+async function scrollThrough(
+  page: Page,
+  panel: Panel,
+  stop: Stop = {},
+): Promise<{ seen: [number, string][]; found: boolean }> {
+  return page.evaluate(
+    async ([name, rows, { place, text }]) => {
+      const section = document.querySelector<HTMLElement>(`section[data-panel="${name}"]:not([hidden])`);
+      if (!section) return { seen: [], found: false };
+      const frames = () =>
+        new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
+      const seen = new Map<number, string>();
+      const kept = section.scrollTop;
+      section.scrollTop = 0;
+      await frames();
+      for (;;) {
+        let size = 0;
+        for (const row of section.querySelectorAll(rows)) {
+          const at = Number(row.getAttribute('aria-posinset'));
+          seen.set(at, row.textContent ?? '');
+          size = Number(row.getAttribute('aria-setsize'));
+          if (at === place || (text !== undefined && row.textContent === text)) {
+            row.scrollIntoView({ block: at === place ? 'start' : 'center' });
+            return { seen: [...seen.entries()], found: true };
+          }
+        }
+        const before = section.scrollTop;
+        if (seen.size >= size) break;
+        section.scrollTop = before + section.clientHeight;
+        await frames();
+        if (section.scrollTop === before) break;
+      }
+      section.scrollTop = kept;
+      await frames();
+      return { seen: [...seen.entries()], found: false };
+    },
+    [panel, ROWS, stop] as const,
+  );
+}
+
+/** Row texts of one panel, as shown, top to bottom. */
+export async function rowTexts(page: Page, panel: Panel): Promise<string[]> {
+  const { seen } = await scrollThrough(page, panel);
+  return seen.sort((a, b) => a[0] - b[0]).map(([, text]) => text);
+}
+
+/** How many rows a panel lists, as its rows announce it. */
+export async function rowCount(page: Page, panel: Panel): Promise<number> {
+  const first = page.locator(`section[data-panel="${panel}"]:not([hidden]) ${ROWS}`).first();
+  if ((await first.count()) === 0) return 0;
+  return Number(await first.getAttribute('aria-setsize'));
+}
+
+/** Scrolls a panel to the row with this text, or to row number `row` (from 1), and gives it. */
+export async function showRow(page: Page, panel: Panel, row: string | number): Promise<Locator> {
+  const stop = typeof row === 'number' ? { place: row } : { text: row };
+  // The rows may still be on their way.
+  for (let tries = 0; !(await scrollThrough(page, panel, stop)).found && tries < 50; tries++) {
+    await page.waitForTimeout(100);
+  }
+  await settle(page);
+  const rows = page.locator(`section[data-panel="${panel}"]:not([hidden]) ${ROWS}`);
+  return typeof row === 'number'
+    ? page.locator(`section[data-panel="${panel}"]:not([hidden]) li[aria-posinset="${row}"]`)
+    : rows.filter({ has: page.getByText(row, { exact: true }) });
 }
 
 /** Labels of the highlighted tabs: none, or exactly one. */

@@ -74,7 +74,13 @@ describe('main list', () => {
     const screen = harness.section();
     const root = document.createElement('div');
     const draw = () => render(h(SectionView, { screen }), root);
-    const mainPanel = () => root.querySelector('[data-panel="main"]');
+    // The main list stays mounted while hidden, so a back step finds it as it was.
+    const mainPanel = () => root.querySelector('[data-panel="main"]:not([hidden])');
+    const shownText = () => {
+      const copy = root.cloneNode(true) as HTMLElement;
+      for (const hidden of copy.querySelectorAll('[hidden]')) hidden.remove();
+      return copy.textContent;
+    };
 
     draw();
     expect(mainPanel()?.textContent).toContain(SECTIONS.tenders.emptyMessage);
@@ -82,8 +88,8 @@ describe('main list', () => {
     screen.state.ads = [ad('2', 'Tender Notice', '2', 'Dawn')];
     draw();
     expect(mainPanel()).toBeNull();
-    expect(root.textContent).not.toContain(SECTIONS.tenders.emptyMessage);
-    expect(root.textContent).not.toContain('Tender Notice');
+    expect(shownText()).not.toContain(SECTIONS.tenders.emptyMessage);
+    expect(shownText()).not.toContain('Tender Notice');
     render(null, root);
   });
 });

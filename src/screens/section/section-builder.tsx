@@ -7,15 +7,19 @@ import { sectionAddress } from './screen-address.ts';
 import { createSectionScreen, type SectionScreen } from './section-screen.ts';
 import { SectionView } from './view/section-view.tsx';
 
+let opened = 0;
+
 export function buildSectionScreen(
   deps: ScreenDeps,
   section: SectionName,
   scope: Scope,
 ): BuiltScreen<VNode> & { screen: SectionScreen } {
   const screen = createSectionScreen(deps, section, scope);
+  // A screen of its own each time: nothing of the last one's view (scroll places) carries over.
+  const key = ++opened;
   return {
     screen,
-    view: () => <SectionView screen={screen} />,
+    view: () => <SectionView key={key} screen={screen} />,
     busy: () => screen.state.overlay !== null,
     address: () => sectionAddress(screen.state, screen.desc, deps.settings.serverBase),
   };

@@ -1,7 +1,6 @@
 // The image view: title line above the picture, zoomed and panned together.
-import type { PanzoomObject } from '@panzoom/panzoom';
+import Panzoom, { type PanzoomObject } from '@panzoom/panzoom';
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { type ImageLibs, imageLibs } from '../load-image-libs.ts';
 import type { SectionScreen } from '../section-screen.ts';
 
 export const MAX_ZOOM = 5;
@@ -27,24 +26,19 @@ export function ImagePanel({ screen }: { screen: SectionScreen }) {
   useEffect(() => {
     const element = content.current;
     if (!element) return;
-    let panzoom: PanzoomObject | undefined;
-    let live = true;
+    const panzoom = Panzoom(element, {
+      minScale: 1,
+      maxScale: MAX_ZOOM,
+      contain: 'outside',
+      cursor: 'default',
+    });
+    zoom.current = panzoom;
     const parent = element.parentElement;
-    const onWheel = (event: WheelEvent) => panzoom?.zoomWithWheel(event);
-    const attach = ({ Panzoom }: ImageLibs) => {
-      if (!live) return;
-      panzoom = Panzoom(element, { minScale: 1, maxScale: MAX_ZOOM, contain: 'outside', cursor: 'default' });
-      zoom.current = panzoom;
-      parent?.addEventListener('wheel', onWheel, { passive: false });
-    };
-    // Usually fetched already while the first list sat idle; else zoom starts once it arrives.
-    const libs = imageLibs.now();
-    if (libs) attach(libs);
-    else imageLibs.load().then(attach, () => undefined);
+    const onWheel = (event: WheelEvent) => panzoom.zoomWithWheel(event);
+    parent?.addEventListener('wheel', onWheel, { passive: false });
     return () => {
-      live = false;
       parent?.removeEventListener('wheel', onWheel);
-      panzoom?.destroy();
+      panzoom.destroy();
       zoom.current = null;
     };
   }, []);

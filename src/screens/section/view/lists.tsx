@@ -5,6 +5,7 @@ import { textOf } from '../../../catalogue/records.ts';
 import type { ImageOrigin } from '../image.ts';
 import type { CategoryRow } from '../panels.ts';
 import type { SectionScreen } from '../section-screen.ts';
+import { WindowedList } from './windowed-list.tsx';
 
 interface AdListProps extends ListProps<AdRecord> {
   origin: ImageOrigin;
@@ -26,29 +27,27 @@ export function AdList({ screen, rows, origin, label, emptyMessage }: AdListProp
   return (
     <>
       {rows.length === 0 && emptyMessage !== undefined && <p class="empty-message">{emptyMessage}</p>}
-      <ul class="list" aria-label={label}>
-        {rows.map((ad, index) => {
-          const title = textOf(ad, 'title') ?? '';
-          return (
-            <li key={adKey(ad, index)}>
-              <button
-                type="button"
-                class="row"
-                onClick={() =>
-                  screen.actions.adImage(
-                    textOf(ad, 'title'),
-                    textOf(ad, 'image'),
-                    textOf(ad, 'image_path'),
-                    origin,
-                  )
-                }
-              >
-                <span class="row-text">{title}</span>
-              </button>
-            </li>
-          );
-        })}
-      </ul>
+      <WindowedList
+        rows={rows}
+        label={label}
+        keyOf={adKey}
+        renderRow={(ad) => (
+          <button
+            type="button"
+            class="row"
+            onClick={() =>
+              screen.actions.adImage(
+                textOf(ad, 'title'),
+                textOf(ad, 'image'),
+                textOf(ad, 'image_path'),
+                origin,
+              )
+            }
+          >
+            <span class="row-text">{textOf(ad, 'title') ?? ''}</span>
+          </button>
+        )}
+      />
     </>
   );
 }
@@ -61,44 +60,54 @@ interface ListProps<Row> {
 
 export function DateList({ screen, rows }: ListProps<DateEntry>) {
   return (
-    <ul class="list" aria-label="Dates">
-      {rows.map((entry, index) => (
-        <li key={`${index}`}>
-          <button
-            type="button"
-            class="row"
-            onClick={() => screen.actions.calend_dates(textOf(entry, 'formated_date') ?? '')}
-          >
-            <span class="row-text">{textOf(entry, 'date') ?? ''}</span>
-          </button>
-        </li>
-      ))}
-    </ul>
+    <WindowedList
+      rows={rows}
+      label="Dates"
+      keyOf={(entry, index) => textOf(entry, 'formated_date') ?? `@${index}`}
+      renderRow={(entry) => (
+        <button
+          type="button"
+          class="row"
+          onClick={() => screen.actions.calend_dates(textOf(entry, 'formated_date') ?? '')}
+        >
+          <span class="row-text">{textOf(entry, 'date') ?? ''}</span>
+        </button>
+      )}
+    />
   );
 }
 
 export function NewspaperList({ screen, rows }: ListProps<NewspaperEntry>) {
   return (
-    <ul class="list" aria-label="Newspapers">
-      {rows.map((paper) => (
-        <li key={paper.name}>
-          <button type="button" class="row" onClick={() => screen.actions.news(paper.name)}>
-            <span class="row-text">{paper.name}</span>
-          </button>
-        </li>
-      ))}
-    </ul>
+    <WindowedList
+      rows={rows}
+      label="Newspapers"
+      keyOf={(paper) => paper.name}
+      renderRow={(paper) => (
+        <button type="button" class="row" onClick={() => screen.actions.news(paper.name)}>
+          <span class="row-text">{paper.name}</span>
+        </button>
+      )}
+    />
   );
+}
+
+function categoryKey({ category, starred }: CategoryRow, index: number): string {
+  const id = textOf(category, 'id');
+  return id === undefined ? `@${index}` : `${starred ? 's' : 'u'}:${id}`;
 }
 
 export function CategoryList({ screen, rows }: ListProps<CategoryRow>) {
   const { actions } = screen;
   return (
-    <ul class="list" aria-label="Categories">
-      {rows.map(({ category, starred }, index) => {
+    <WindowedList
+      rows={rows}
+      label="Categories"
+      keyOf={categoryKey}
+      itemClass="category-row"
+      renderRow={({ category, starred }) => {
         const id = textOf(category, 'id') ?? '';
         const name = textOf(category, 'name') ?? '';
-        const key = textOf(category, 'id') === undefined ? `@${index}` : `${starred ? 's' : 'u'}:${id}`;
         const star = (
           <button
             type="button"
@@ -109,7 +118,7 @@ export function CategoryList({ screen, rows }: ListProps<CategoryRow>) {
           ></button>
         );
         return (
-          <li key={key} class="category-row">
+          <>
             {starred ? (
               // Only the star itself acts on a starred row.
               <span class="star-cell">{star}</span>
@@ -119,9 +128,9 @@ export function CategoryList({ screen, rows }: ListProps<CategoryRow>) {
             <button type="button" class="row" onClick={() => actions.adsByCategory(name)}>
               <span class="row-text">{name}</span>
             </button>
-          </li>
+          </>
         );
-      })}
-    </ul>
+      }}
+    />
   );
 }

@@ -1,6 +1,7 @@
 // The section screen drawn from its state: header, tabs, search, then the one panel on show.
 import type { ComponentChildren } from 'preact';
-import { useEffect } from 'preact/hooks';
+import { useEffect, useMemo, useRef } from 'preact/hooks';
+import type { AdRecord } from '../../../catalogue/records.ts';
 import { imageLibs } from '../load-image-libs.ts';
 import {
   categoryAdRows,
@@ -13,42 +14,64 @@ import {
 } from '../panels.ts';
 import type { SectionScreen } from '../section-screen.ts';
 import type { SectionState } from '../state.ts';
-import { ActionSheet } from './action-sheet.tsx';
 import { BusyOverlay } from './busy-overlay.tsx';
 import { Header } from './header.tsx';
-import { ImagePanel } from './image-panel.tsx';
+import { ImageViewPart } from './image-view-part.tsx';
 import { AdList, CategoryList, DateList, NewspaperList } from './lists.tsx';
 import { OfflineLine } from './offline-line.tsx';
+import { PanelPlaceContext, type SavedPlace } from './panel-place.ts';
 import { SearchBox } from './search-box.tsx';
 import { TabBar } from './tab-bar.tsx';
 import { whenIdle } from './when-idle.ts';
 
 type PanelTop = 'below-search' | 'below-tabs' | 'below-header';
 
+/** Per screen: where each panel was left, and whether this draw is a back step. */
+interface Places {
+  saved: Map<string, SavedPlace>;
+  returning: boolean;
+}
+
 function Panel({
   top,
   bottom,
   name,
+  places,
+  hidden = false,
   children,
 }: {
   top: PanelTop;
   bottom: number;
   name: string;
+  places: Places;
+  hidden?: boolean;
   children: ComponentChildren;
 }) {
+  const place = { name, saved: places.saved, returning: places.returning, hidden };
   return (
-    <section class={`panel ${top}`} style={{ bottom: `${bottom}px` }} data-panel={name}>
-      {children}
+    <section class={`panel ${top}`} style={{ bottom: `${bottom}px` }} data-panel={name} hidden={hidden}>
+      <PanelPlaceContext.Provider value={place}>{children}</PanelPlaceContext.Provider>
     </section>
   );
 }
 
-/** The rows are filtered once per draw and serve both the list and its empty message. */
-function MainList({ screen, bottom }: { screen: SectionScreen; bottom: number }) {
+/**
+ * Kept mounted while another panel shows, so a back step costs nothing and finds its place.
+ * Its rows are filtered again only when it shows and `ads` or `searchquery` has changed; they
+ * serve both the list and its empty message.
+ */
+function MainList({ screen, bottom, places }: { screen: SectionScreen; bottom: number; places: Places }) {
   const { state, desc } = screen;
-  const rows = mainListRows(state, desc);
+  const hidden = state.reverse;
+  const last = useRef<{ ads: unknown; query: string | undefined; rows: AdRecord[] } | null>(null);
+  let cached = last.current;
+  if (!cached || (!hidden && (cached.ads !== state.ads || cached.query !== state.searchquery))) {
+    cached = { ads: state.ads, query: state.searchquery, rows: mainListRows(state, desc) };
+    last.current = cached;
+  }
+  const { rows } = cached;
   return (
-    <Panel top="below-search" bottom={bottom} name="main">
+    <Panel top="below-search" bottom={bottom} name="main" places={places} hidden={hidden}>
       <AdList
         screen={screen}
         rows={rows}
@@ -70,15 +93,17 @@ function FilteredAds({
   screen,
   bottom,
   of,
+  places,
 }: {
   screen: SectionScreen;
   bottom: number;
   of: keyof typeof FILTERED_ADS;
+  places: Places;
 }) {
   const { state, desc } = screen;
   const panel = FILTERED_ADS[of];
   return (
-    <Panel top="below-search" bottom={bottom} name={panel.name}>
+    <Panel top="below-search" bottom={bottom} name={panel.name} places={places}>
       <AdList
         screen={screen}
         rows={panel.rows(state, desc)}
@@ -98,6 +123,11 @@ export function SectionView({ screen }: { screen: SectionScreen }) {
   useEffect(() => {
     if (listed) whenIdle(() => imageLibs.load().catch(() => undefined));
   }, [listed]);
+  // The history shrinks only in a back step.
+  const saved = useMemo(() => new Map<string, SavedPlace>(), []);
+  const history = useRef(state.backward.length);
+  const places: Places = { saved, returning: state.backward.length < history.current };
+  history.current = state.backward.length;
   // Behind a modal layer nothing may take a tap, a key or the focus.
   const busy = state.overlay !== null;
   const behindModal = busy || state.showModal;
@@ -107,32 +137,32 @@ export function SectionView({ screen }: { screen: SectionScreen }) {
       <main class="screen-body" inert={behindModal}>
         {state.upparbar && <TabBar screen={screen} />}
         {state.bar && <SearchBox screen={screen} />}
-        {!state.reverse && <MainList screen={screen} bottom={bottom} />}
+        <MainList screen={screen} bottom={bottom} places={places} />
         {state.calend && (
-          <Panel top="below-tabs" bottom={bottom} name="dates">
+          <Panel top="below-tabs" bottom={bottom} name="dates" places={places}>
             <DateList screen={screen} rows={dateRows(state)} />
           </Panel>
         )}
         {state.news1 && (
-          <Panel top="below-search" bottom={bottom} name="newspapers">
+          <Panel top="below-search" bottom={bottom} name="newspapers" places={places}>
             <NewspaperList screen={screen} rows={newspaperRows(state)} />
           </Panel>
         )}
-        {state.news2 && <FilteredAds screen={screen} bottom={bottom} of="news2" />}
+        {state.news2 && <FilteredAds screen={screen} bottom={bottom} of="news2" places={places} />}
         {state.cat && (
-          <Panel top="below-search" bottom={bottom} name="categories">
+          <Panel top="below-search" bottom={bottom} name="categories" places={places}>
             <CategoryList screen={screen} rows={categoryRows(state, desc)} />
           </Panel>
         )}
-        {state.see && <FilteredAds screen={screen} bottom={bottom} of="see" />}
+        {state.see && <FilteredAds screen={screen} bottom={bottom} of="see" places={places} />}
         {state.pic && (
-          <Panel top="below-header" bottom={bottom} name="image">
-            <ImagePanel screen={screen} />
+          <Panel top="below-header" bottom={bottom} name="image" places={places}>
+            <ImageViewPart screen={screen} part="ImagePanel" />
           </Panel>
         )}
         <OfflineLine fetchedAt={state.offlineAsOf} height={bottom} />
       </main>
-      {state.showModal && <ActionSheet screen={screen} inert={busy} />}
+      {state.showModal && <ImageViewPart screen={screen} part="ActionSheet" inert={busy} />}
       <BusyOverlay overlay={state.overlay} />
     </div>
   );

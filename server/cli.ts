@@ -67,7 +67,8 @@ function parsePort(text: string, source: string): number {
   return Number(text);
 }
 
-function parseSettings(pairs: readonly string[]): SettingOverrides {
+/** `--set NAME=VALUE` pairs, each name known and each value of its form. */
+export function parseSettings(pairs: readonly string[]): SettingOverrides {
   const settings: SettingOverrides = {};
   for (const pair of pairs) {
     const eq = pair.indexOf('=');

@@ -89,6 +89,30 @@ describe('offline, with feed copies (the default)', () => {
     await picture(page).waitFor({ state: 'detached' });
   });
 
+  it('sends a post once, when it is made, and never again later', async () => {
+    const { page } = world;
+    const post = (body: unknown) =>
+      page.evaluate(async (text) => {
+        try {
+          const response = await fetch('ionicFavorites.php', {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+            body: text,
+          });
+          return response.ok ? await response.text() : `status ${response.status}`;
+        } catch {
+          return 'no connection';
+        }
+      }, JSON.stringify(body));
+    await expect(post({ id: 1, catid: '28', token: 'offline-token', type: 'jobs' })).resolves.toBe(
+      'no connection',
+    );
+    await world.restartServer();
+    // A new start of the app is where a worker would send anything it had kept.
+    await startAtHome(page, world.url);
+    expect(JSON.parse(await post({ token: 'offline-token' }))).toMatchObject({ jobs: [] });
+  });
+
   it('drops the line once the network is back and the ads are fresh', async () => {
     const { page, url } = world;
     await world.restartServer();

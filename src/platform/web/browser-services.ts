@@ -20,9 +20,16 @@ export const browserLinks: LinkPort = {
   },
 };
 
+function legacyAngle(win: Window): number {
+  const angle: unknown = (win as { orientation?: unknown }).orientation;
+  return typeof angle === 'number' ? angle : 0;
+}
+
 export function browserOrientation(win: Window = window): OrientationPort {
   return {
-    angle: () => normaliseAngle(win.screen?.orientation?.angle ?? 0),
+    // Safari and iOS web views before 16.4 have no screen.orientation, only the older signed
+    // window.orientation.
+    angle: () => normaliseAngle(win.screen?.orientation?.angle ?? legacyAngle(win)),
     onChange(fn) {
       const target = win.screen?.orientation;
       if (target) {

@@ -41,4 +41,21 @@ describe('installing the app', () => {
     const touchIcon = await fetch(new URL('img/apple-touch-icon.png', url));
     expect(touchIcon.status).toBe(200);
   });
+
+  it('fetches the worker only after a linked section has shown its list, outside the first-load files', async () => {
+    const page = await world.context.newPage();
+    const asked: string[] = [];
+    page.on('request', (request) => asked.push(new URL(request.url()).pathname));
+    await page.goto(`${world.url}#/tenders`);
+    await page.locator('section[data-panel="main"] li').first().waitFor();
+    await controlledByServiceWorker(page);
+    const day = asked.findIndex((path) => path.endsWith('/24-12-2014.json'));
+    const registration = asked.findIndex((path) => /\/assets\/service-worker-[^/]+\.js$/.test(path));
+    expect(day).toBeGreaterThanOrEqual(0);
+    expect(registration).toBeGreaterThan(day);
+    // The page itself loads only the entry chunk and styles up front.
+    const html = await (await fetch(world.url)).text();
+    expect(html).not.toMatch(/service-worker|sw\.js/);
+    await page.close();
+  });
 });

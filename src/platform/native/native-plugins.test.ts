@@ -1,7 +1,8 @@
 // The shell projects hold every plugin the adapters use. CI writes the Android list with
 // `npm run native:sync` before the tests; elsewhere `cap update android` writes it here.
-import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { dirname } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { availablePlugins, PLUGIN_PACKAGES } from './native-plugins.ts';
 
@@ -11,8 +12,12 @@ const IOS_PACKAGE = 'ios/App/CapApp-SPM/Package.swift';
 const NOT_SPM = ['@capacitor-community/media'];
 
 function androidPackages(): string[] {
-  if (!existsSync(ANDROID_LIST))
-    execFileSync('node_modules/.bin/cap', ['update', 'android'], { stdio: 'ignore' });
+  if (!existsSync(ANDROID_LIST)) {
+    // The list is written first; the copy of the web build that follows fails without one,
+    // which does not matter here.
+    mkdirSync(dirname(ANDROID_LIST), { recursive: true });
+    spawnSync('node_modules/.bin/cap', ['update', 'android'], { stdio: 'ignore' });
+  }
   return (JSON.parse(readFileSync(ANDROID_LIST, 'utf8')) as { pkg: string }[]).map((p) => p.pkg);
 }
 

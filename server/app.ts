@@ -12,7 +12,7 @@ import { type Logger, silentLogger } from './log.ts';
 import { postRateLimit } from './posts/rate-limit.ts';
 import { mountPostRoutes } from './posts/routes.ts';
 import { appFiles } from './routes/app-files.ts';
-import { dataFiles } from './routes/data-files.ts';
+import { DATA_PREFIXES, dataFileAnswerer, dataFiles } from './routes/data-files.ts';
 import { mountHealthRoutes } from './routes/health.ts';
 import type { Store } from './store/store.ts';
 
@@ -26,9 +26,11 @@ export interface AppOptions {
   settings: SettingOverrides;
   limits?: Partial<Pick<ServerLimits, 'postsPerMinute' | 'fileCacheBytes'>>;
   logger?: Logger;
+  /** The served-file cache, when the caller shares it with the feed fast path. */
+  files?: FileCache;
 }
 
-const FEED_PATHS = ['/API/api/json_files/*', '/xads/*'];
+const FEED_PATHS = DATA_PREFIXES.map((prefix) => `${prefix}*`);
 const POST_PATHS = ['/ionic.php', '/ionicFavorites.php'];
 
 /** The peer's address as the Node adapter passes it; behind a proxy this is the proxy. */
@@ -50,8 +52,8 @@ export function createApp(options: AppOptions): Hono {
 
   mountHealthRoutes(app, options.dataDir, options.store);
   mountPostRoutes(app, options.store, logger);
-  const files = new FileCache(limits.fileCacheBytes);
-  const data = dataFiles(options.dataDir, files);
+  const files = options.files ?? new FileCache(limits.fileCacheBytes);
+  const data = dataFiles(dataFileAnswerer(options.dataDir, files));
   for (const path of FEED_PATHS) app.all(path, data);
 
   const config = { ...options.settings };

@@ -10,10 +10,14 @@ import { createApp, type SettingOverrides } from './app.ts';
 import { withAccessLog } from './http/access-log.ts';
 import { limitConnectionsPerAddress } from './http/connection-limits.ts';
 import { checkContinue } from './http/expect-continue.ts';
+import { withFeedFastPath } from './http/feed-fast-path.ts';
+import { FileCache } from './http/file-cache.ts';
 import { notFound } from './http/replies.ts';
+import { ANY_ORIGIN, contentSecurityPolicy, pageHeaders } from './http/security.ts';
 import { DEFAULT_LIMITS, type ServerLimits } from './limits.ts';
 import { type Logger, silentLogger } from './log.ts';
 import { BODY_LIMIT } from './posts/routes.ts';
+import { dataFileAnswerer } from './routes/data-files.ts';
 import { openStore } from './store/open.ts';
 
 export interface ServerOptions {
@@ -61,7 +65,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     throw new StartupError(`Data folder ${dataDir} does not exist`);
   }
   const store = await openStore(options.dbFile, { logger, groupWrites: limits.groupWrites });
+  const files = new FileCache(limits.fileCacheBytes);
   const app = createApp({
+    files,
     dataDir,
     distDir: path.resolve(options.distDir ?? 'dist'),
     store,
@@ -73,6 +79,11 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   // The Node adapter refuses some request targets (backslashes, encoded dot segments) before
   // the app sees them; those are path tricks, answered like every other refused path.
   const listener = getRequestListener(app.fetch, { errorHandler: adapterError });
+  const fastPath = withFeedFastPath(
+    dataFileAnswerer(dataDir, files),
+    { ...pageHeaders(contentSecurityPolicy(settings.serverBase)), ...ANY_ORIGIN },
+    listener,
+  );
   const server = createServer(
     {
       headersTimeout: limits.headersTimeoutMs,
@@ -81,7 +92,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       // Node checks the two timeouts above only this often (30 s by default).
       connectionsCheckingInterval: Math.min(1000, limits.headersTimeoutMs),
     },
-    withAccessLog(logger, listener),
+    withAccessLog(logger, fastPath),
   );
   server.maxConnections = limits.maxConnections;
   server.maxRequestsPerSocket = limits.maxRequestsPerSocket;

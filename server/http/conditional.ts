@@ -12,20 +12,23 @@ function opaqueTag(tag: string): string {
  * only when we sent a Last-Modified for this file, and only when it is a real HTTP date that is
  * not in the future (a date from a client with a wrong clock says nothing about its copy).
  */
+/** A request header by lower-case name. */
+export type HeaderOf = (name: string) => string | undefined;
+
 export function isNotModified(
-  headers: Headers,
+  header: HeaderOf,
   etag: string,
   lastModifiedMs: number | undefined,
   now: number = Date.now(),
 ): boolean {
-  const ifNoneMatch = headers.get('if-none-match');
-  if (ifNoneMatch !== null) {
+  const ifNoneMatch = header('if-none-match');
+  if (ifNoneMatch !== undefined) {
     if (ifNoneMatch.trim() === '*') return true;
     const ours = opaqueTag(etag);
     return ifNoneMatch.split(',').some((tag) => opaqueTag(tag) === ours);
   }
-  const ifModifiedSince = headers.get('if-modified-since');
-  if (ifModifiedSince === null || lastModifiedMs === undefined) return false;
+  const ifModifiedSince = header('if-modified-since');
+  if (ifModifiedSince === undefined || lastModifiedMs === undefined) return false;
   const since = parseHttpDate(ifModifiedSince);
   if (since === undefined || since > now) return false;
   return Math.floor(lastModifiedMs / 1000) * 1000 <= since;

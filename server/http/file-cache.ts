@@ -3,8 +3,8 @@
 // answer (a 304 above all) costs no read, no hash and no compression once a file is known.
 
 import { createHash } from 'node:crypto';
-import { constants as fsConstants, type Stats } from 'node:fs';
-import { open, realpath, stat } from 'node:fs/promises';
+import { constants as fsConstants, type Stats, statSync } from 'node:fs';
+import { open, realpath } from 'node:fs/promises';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
@@ -80,14 +80,16 @@ export class FileCache {
   async get(root: string, segments: readonly string[]): Promise<ServedFile | null> {
     if (segments.length === 0) return null;
     const joined = path.join(root, ...segments);
-    let now: Stats;
+    // stat never opens the file, so a named pipe or a device costs nothing here. It runs on
+    // this thread: a stat of a local file takes microseconds, while a trip through libuv's
+    // four worker threads queues behind every other request and halved the throughput.
+    let now: Stats | undefined;
     try {
-      // stat never opens the file, so a named pipe or a device costs nothing here.
-      now = await stat(joined);
+      now = statSync(joined, { throwIfNoEntry: false });
     } catch {
       return null;
     }
-    if (!now.isFile()) return null;
+    if (!now?.isFile()) return null;
     const held = this.#entries.get(joined);
     if (held && held.key === statKey(now)) {
       this.#entries.delete(joined);

@@ -1,6 +1,8 @@
 // The answer for one file: type, validators, compression, and 304 when the client is current.
+// Built as a plain record, so the feed fast path in start.ts can write it straight to Node's
+// response and the Hono routes can wrap it in a Response: one set of rules for both.
 
-import { isNotModified } from './conditional.ts';
+import { type HeaderOf, isNotModified } from './conditional.ts';
 import type { FileType } from './content-types.ts';
 import { chooseCoding } from './encoding.ts';
 import type { ServedFile } from './file-cache.ts';
@@ -12,6 +14,45 @@ const TAG_SUFFIX = { br: '-br', gzip: '-gz', identity: '' } as const;
 // changed less than this long ago gets no Last-Modified, only its ETag.
 const SETTLE_MS = 1000;
 
+export interface FileAnswer {
+  status: number;
+  headers: Record<string, string>;
+  /** null for HEAD, 304 and answers without a body. */
+  body: Buffer | string | null;
+}
+
+export async function answerFile(
+  method: string,
+  header: HeaderOf,
+  file: ServedFile,
+  type: FileType,
+  cacheControl: string,
+  now: number = Date.now(),
+): Promise<FileAnswer> {
+  const coding = type.compressible ? chooseCoding(header('accept-encoding')) : 'identity';
+  const etag = `"${file.hash}${TAG_SUFFIX[coding]}"`;
+  const headers: Record<string, string> = { ETag: etag, 'Cache-Control': cacheControl };
+  if (type.compressible) headers.Vary = 'Accept-Encoding';
+  const settled = now - file.mtimeMs >= SETTLE_MS;
+  if (settled) headers['Last-Modified'] = new Date(file.mtimeMs).toUTCString();
+
+  if (isNotModified(header, etag, settled ? file.mtimeMs : undefined, now)) {
+    return { status: 304, headers, body: null };
+  }
+  const body = coding === 'identity' ? file.bytes : await file.encoded(coding);
+  headers['Content-Type'] = type.contentType;
+  headers['Content-Length'] = String(body.length);
+  if (coding !== 'identity') headers['Content-Encoding'] = coding;
+  return { status: 200, headers, body: method === 'HEAD' ? null : body };
+}
+
+export function toResponse(answer: FileAnswer): Response {
+  // A Buffer is handed over as is (no copy): the Node adapter writes a Uint8Array body straight
+  // to the socket.
+  const body = answer.body as Uint8Array<ArrayBuffer> | string | null;
+  return new Response(body, { status: answer.status, headers: answer.headers });
+}
+
 export async function fileResponse(
   request: Request,
   file: ServedFile,
@@ -19,23 +60,6 @@ export async function fileResponse(
   cacheControl: string,
   now: number = Date.now(),
 ): Promise<Response> {
-  const coding = type.compressible
-    ? chooseCoding(request.headers.get('accept-encoding') ?? undefined)
-    : 'identity';
-  const etag = `"${file.hash}${TAG_SUFFIX[coding]}"`;
-  const headers = new Headers({ ETag: etag, 'Cache-Control': cacheControl });
-  if (type.compressible) headers.set('Vary', 'Accept-Encoding');
-  const settled = now - file.mtimeMs >= SETTLE_MS;
-  if (settled) headers.set('Last-Modified', new Date(file.mtimeMs).toUTCString());
-
-  if (isNotModified(request.headers, etag, settled ? file.mtimeMs : undefined, now)) {
-    return new Response(null, { status: 304, headers });
-  }
-  const body = coding === 'identity' ? file.bytes : await file.encoded(coding);
-  headers.set('Content-Type', type.contentType);
-  headers.set('Content-Length', String(body.length));
-  if (coding !== 'identity') headers.set('Content-Encoding', coding);
-  // Handed over as is (no copy): the Node adapter writes a Uint8Array body straight to the socket.
-  const sent = body as Uint8Array<ArrayBuffer>;
-  return new Response(request.method === 'HEAD' ? null : sent, { status: 200, headers });
+  const header: HeaderOf = (name) => request.headers.get(name) ?? undefined;
+  return toResponse(await answerFile(request.method, header, file, type, cacheControl, now));
 }

@@ -21,14 +21,25 @@ export function contentSecurityPolicy(serverBase: string | undefined): string {
   ].join('; ');
 }
 
-export function securityHeaders(policy: string): MiddlewareHandler {
-  return async (c, next) => {
-    await next();
-    c.res.headers.set('X-Content-Type-Options', 'nosniff');
-    c.res.headers.set('Referrer-Policy', 'no-referrer');
-    c.res.headers.set('Content-Security-Policy', policy);
+/** Sent with every answer. */
+export function pageHeaders(policy: string): Record<string, string> {
+  return {
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': 'no-referrer',
+    'Content-Security-Policy': policy,
   };
 }
+
+export function securityHeaders(policy: string): MiddlewareHandler {
+  const headers = Object.entries(pageHeaders(policy));
+  return async (c, next) => {
+    await next();
+    for (const [name, value] of headers) c.res.headers.set(name, value);
+  };
+}
+
+/** No cookie or login: any origin may read, none with credentials. */
+export const ANY_ORIGIN = { 'Access-Control-Allow-Origin': '*' } as const;
 
 /**
  * Any origin may read and post (capacitor://localhost, http://localhost on a device); there is
@@ -41,7 +52,7 @@ export function openCors(methods: readonly string[]): MiddlewareHandler {
       return new Response(null, {
         status: 204,
         headers: {
-          'Access-Control-Allow-Origin': '*',
+          ...ANY_ORIGIN,
           'Access-Control-Allow-Methods': allow,
           'Access-Control-Allow-Headers': 'Content-Type',
           'Access-Control-Max-Age': '86400',
@@ -50,6 +61,6 @@ export function openCors(methods: readonly string[]): MiddlewareHandler {
       });
     }
     await next();
-    c.res.headers.set('Access-Control-Allow-Origin', '*');
+    for (const [name, value] of Object.entries(ANY_ORIGIN)) c.res.headers.set(name, value);
   };
 }

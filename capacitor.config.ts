@@ -11,6 +11,10 @@ const config: CapacitorConfig = {
     // system bars, so the shell keeps the page clear of them itself there.
     adjustMarginsForEdgeToEdge: 'auto',
   },
+  ios: {
+    // iPads would otherwise say "Macintosh" in the user agent, which picks the banner unit.
+    preferredContentMode: 'mobile',
+  },
 };
 
 export default config;

@@ -14,6 +14,7 @@ import {
   selectedTabs,
   showRow,
   startAtHome,
+  tab,
   typeSearch,
 } from './support/screen.ts';
 
@@ -40,7 +41,7 @@ describe('the Tenders screen by date and newspaper, then back step by step', () 
     await expect(rowTexts(page, 'main')).resolves.toEqual(titles(sectionAds('24-12-2014', 'Tenders')));
     await expect(selectedTabs(page)).resolves.toEqual([]);
 
-    await page.getByRole('tab', { name: '24-12-2014' }).tap();
+    await tab(page, '24-12-2014').tap();
     await expect.poll(() => rowTexts(page, 'dates')).toEqual(sampleDates().map((d) => d.date));
     await expect(rowTexts(page, 'dates')).resolves.toContain('Tuesday 23 December, 2014');
     await expect(panelsOnShow(page)).resolves.toEqual(['dates']);
@@ -54,7 +55,7 @@ describe('the Tenders screen by date and newspaper, then back step by step', () 
     // The route of the date tab stays after a date is chosen.
     await expect(selectedTabs(page)).resolves.toEqual(['23-12-2014']);
 
-    await page.getByRole('tab', { name: 'Newspapers' }).tap();
+    await tab(page, 'Newspapers').tap();
     await expect.poll(() => panelsOnShow(page)).toEqual(['newspapers']);
     await expect(selectedTabs(page)).resolves.toEqual(['Newspapers']);
 
@@ -64,7 +65,7 @@ describe('the Tenders screen by date and newspaper, then back step by step', () 
     await expect(rowTexts(page, 'newspaper-ads')).resolves.toEqual(jang23);
     await expect(selectedTabs(page)).resolves.toEqual(['Newspapers']);
 
-    await page.getByRole('tab', { name: 'Categories' }).tap();
+    await tab(page, 'Categories').tap();
     await expect.poll(() => panelsOnShow(page)).toEqual(['categories']);
     await expect.poll(async () => (await rowTexts(page, 'categories')).length).toBeGreaterThan(0);
     await expect(selectedTabs(page)).resolves.toEqual(['Categories']);
@@ -95,7 +96,7 @@ describe('the Tenders screen by date and newspaper, then back step by step', () 
   it('opens the home screen from the left Back button on the main list of a chosen date', async () => {
     const { page } = world;
     await openSection(page, 'Tenders');
-    await page.getByRole('tab', { name: '24-12-2014' }).tap();
+    await tab(page, '24-12-2014').tap();
     await page.getByRole('button', { name: 'Tuesday 23 December, 2014' }).tap();
     await expect.poll(() => rowTexts(page, 'main')).toEqual(tenders23);
     await page.getByRole('button', { name: 'Back', exact: true }).tap();
@@ -107,7 +108,7 @@ describe('searching the browse lists', () => {
   it('leaves "The News" and "The Nation" for "the" in the newspaper list', async () => {
     const { page } = world;
     await openSection(page, 'Tenders');
-    await page.getByRole('tab', { name: 'Newspapers' }).tap();
+    await tab(page, 'Newspapers').tap();
     await expect.poll(async () => (await rowTexts(page, 'newspapers')).length).toBe(10);
     await typeSearch(page, 'the');
     await expect.poll(() => rowTexts(page, 'newspapers')).toEqual(['The News', 'The Nation']);
@@ -128,7 +129,7 @@ describe('searching the browse lists', () => {
     const expected = titles(tenders.filter((ad) => names(ad).some((n) => n.toLowerCase().includes('it'))));
 
     await openSection(page, 'Tenders');
-    await page.getByRole('tab', { name: 'Categories' }).tap();
+    await tab(page, 'Categories').tap();
     await showRow(page, 'categories', 'IT');
     await page.getByRole('button', { name: 'IT', exact: true }).tap();
     await expect.poll(() => panelsOnShow(page)).toEqual(['category-ads']);
@@ -144,7 +145,7 @@ describe('searching the browse lists', () => {
     expect(expected).toEqual(expect.arrayContaining(['AJK Jobs', 'Karachi Jobs', 'UN Jobs']));
 
     await openSection(page, 'Jobs');
-    await page.getByRole('tab', { name: 'Categories' }).tap();
+    await tab(page, 'Categories').tap();
     await expect
       .poll(async () => (await rowTexts(page, 'categories')).length)
       .toBe(categoryNames('jobs').length);

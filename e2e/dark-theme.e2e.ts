@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppWorld, openApp } from './support/app.ts';
 import { sectionAds } from './support/sample-ads.ts';
-import { openSection, overlayGone, panelsOnShow, startAtHome } from './support/screen.ts';
+import { openSection, overlayGone, panelsOnShow, startAtHome, tab } from './support/screen.ts';
 
 const AXE = readFileSync('node_modules/axe-core/axe.min.js', 'utf8');
 
@@ -96,11 +96,11 @@ describe('the dark theme', () => {
     }
     await expect(axeViolations(page)).resolves.toEqual([]);
 
-    await page.getByRole('tab', { name: '24-12-2014' }).tap();
+    await tab(page, '24-12-2014').tap();
     await expect.poll(() => panelsOnShow(page)).toEqual(['dates']);
     await expect(axeViolations(page)).resolves.toEqual([]);
 
-    await page.getByRole('tab', { name: 'Categories' }).tap();
+    await tab(page, 'Categories').tap();
     await overlayGone(page);
     await page.locator('section[data-panel="categories"] li').first().waitFor();
     expect(await contrast(page, 'section[data-panel="categories"] .row-text')).toBeGreaterThanOrEqual(4.5);

@@ -19,6 +19,8 @@ import {
   settle,
   showRow,
   startAtHome,
+  tab,
+  tabBar,
 } from './support/screen.ts';
 
 const DAY = '24-12-2014';
@@ -51,7 +53,7 @@ async function pictureLoaded(page: Page): Promise<void> {
 /** Opens an ad from a newspaper's list, as from the Newspapers tab. */
 async function openFromNewspaper(page: Page, ad: SampleAd): Promise<void> {
   await openSection(page, 'Tenders');
-  await page.getByRole('tab', { name: 'Newspapers' }).tap();
+  await tab(page, 'Newspapers').tap();
   await page.getByRole('button', { name: ad.paper_name, exact: true }).tap();
   await tapRow(page, 'newspaper-ads', ad.title);
   await expect.poll(() => panelsOnShow(page)).toEqual(['image']);
@@ -110,7 +112,7 @@ describe('on the full sample', () => {
       await expect(page.getByRole('button', { name: 'Save' }).isVisible()).resolves.toBe(true);
       await expect(page.getByRole('button', { name: 'Share' }).isVisible()).resolves.toBe(true);
       await expect(page.getByRole('button', { name: 'Home' }).count()).resolves.toBe(0);
-      await expect(page.getByRole('tablist').count()).resolves.toBe(0);
+      await expect(tabBar(page).count()).resolves.toBe(0);
       await expect(page.getByRole('searchbox').count()).resolves.toBe(0);
 
       await page.getByRole('button', { name: 'Back', exact: true }).tap();
@@ -138,7 +140,7 @@ describe('on the full sample', () => {
     it('from a category, and Back returns to that category', async () => {
       const { page } = world;
       await openSection(page, 'Tenders');
-      await page.getByRole('tab', { name: 'Categories' }).tap();
+      await tab(page, 'Categories').tap();
       await showRow(page, 'categories', 'IT');
       await page.getByRole('button', { name: 'IT', exact: true }).tap();
       await expect.poll(async () => (await rowTexts(page, 'category-ads')).length).toBeGreaterThan(0);

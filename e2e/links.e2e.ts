@@ -11,6 +11,8 @@ import {
   panelsOnShow,
   rowTexts,
   startAtHome,
+  tab,
+  tabBar,
 } from './support/screen.ts';
 
 const NEWEST = '24-12-2014';
@@ -29,7 +31,7 @@ async function openLink(world: AppWorld, address: string): Promise<void> {
 
 /** Waits for the start-up load to end, through a failure message if one shows. */
 async function loaded(page: Page): Promise<void> {
-  await page.getByRole('tablist').or(page.locator('section[data-panel="image"]')).first().waitFor();
+  await tabBar(page).or(page.locator('section[data-panel="image"]')).first().waitFor();
   await overlayGone(page);
 }
 
@@ -103,7 +105,7 @@ describe('links to a screen', () => {
     await page.getByRole('button', { name: 'Tenders', exact: true }).tap();
     await loaded(page);
     await expect(hash(page)).resolves.toBe('#/tenders');
-    await page.getByRole('tab', { name: NEWEST }).tap();
+    await tab(page, NEWEST).tap();
     await page.getByRole('button', { name: 'Tuesday 23 December, 2014' }).tap();
     await overlayGone(page);
     await expect(hash(page)).resolves.toBe(`#/tenders/${DAY}`);

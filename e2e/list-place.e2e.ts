@@ -12,6 +12,7 @@ import {
   settle,
   showRow,
   startAtHome,
+  tab,
 } from './support/screen.ts';
 
 let world: AppWorld;
@@ -52,7 +53,7 @@ describe('a list comes back at the place it was left', () => {
     {
       what: 'the category list after a category',
       panel: 'categories',
-      open: () => world.page.getByRole('tab', { name: 'Categories' }).tap(),
+      open: () => tab(world.page, 'Categories').tap(),
       row: 60,
       opens: 'category-ads',
       back: 'system back',
@@ -61,7 +62,7 @@ describe('a list comes back at the place it was left', () => {
       what: 'the newspaper ads after an ad',
       panel: 'newspaper-ads',
       open: async () => {
-        await world.page.getByRole('tab', { name: 'Newspapers' }).tap();
+        await tab(world.page, 'Newspapers').tap();
         await world.page.getByRole('button', { name: 'Jang', exact: true }).tap();
       },
       row: 25,
@@ -93,11 +94,11 @@ describe('a list comes back at the place it was left', () => {
   it('opens a panel from its tab at the top, as before', async () => {
     const { page } = world;
     await openSection(page, 'Jobs');
-    await page.getByRole('tab', { name: 'Categories' }).tap();
+    await tab(page, 'Categories').tap();
     await expect.poll(() => rowCount(page, 'categories')).toBe(110);
     await showRow(page, 'categories', 60);
-    await page.getByRole('tab', { name: 'Newspapers' }).tap();
-    await page.getByRole('tab', { name: 'Categories' }).tap();
+    await tab(page, 'Newspapers').tap();
+    await tab(page, 'Categories').tap();
     await expect.poll(() => panelsOnShow(page)).toEqual(['categories']);
     await settle(page);
     await expect(place(page, 'categories', 1)).resolves.toEqual({ scrollTop: 0, rowTop: 132 });

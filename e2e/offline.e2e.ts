@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppWorld, openApp, type ServerSetup } from './support/app.ts';
 import { sectionAds } from './support/sample-ads.ts';
-import { onHomeScreen, openSection, overlayGone, startAtHome } from './support/screen.ts';
+import { onHomeScreen, openSection, overlayGone, startAtHome, tabBar } from './support/screen.ts';
 import { controlledByServiceWorker } from './support/service-worker.ts';
 
 const DAY = '24-12-2014';
@@ -63,7 +63,7 @@ describe('offline, with feed copies (the default)', () => {
     const { page } = world;
     await openSection(page, 'Tenders');
     await expect.poll(() => page.locator('section[data-panel="main"] li').count()).toBe(tenders.length);
-    await expect(page.getByRole('tab').first().textContent()).resolves.toBe(DAY);
+    await expect(tabBar(page).getByRole('button').first().textContent()).resolves.toBe(DAY);
     const line = offlineLine(page);
     await expect(line.textContent()).resolves.toMatch(
       /^Offline: ads as of \d{1,2} [A-Z][a-z]{2} \d{4}, \d\d:\d\d$/,

@@ -1,7 +1,7 @@
 // A person opens the app, a section, searches, and comes back home.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppWorld, openApp } from './support/app.ts';
-import { rowCount } from './support/screen.ts';
+import { rowCount, selectedTabs, tab, tabBar } from './support/screen.ts';
 
 describe('home screen and section start', () => {
   let world: AppWorld;
@@ -28,7 +28,7 @@ describe('home screen and section start', () => {
     const rows = () => rowCount(page, 'main');
     await expect.poll(rows).toBe(64);
     await expect(page.getByRole('status').count()).resolves.toBe(0);
-    await expect(page.getByRole('tab').first().textContent()).resolves.toBe('21-12-2014');
+    await expect(tabBar(page).getByRole('button').first().textContent()).resolves.toBe('21-12-2014');
 
     const search = page.getByRole('searchbox', { name: 'Search' });
     await search.fill('tender notice');
@@ -41,15 +41,12 @@ describe('home screen and section start', () => {
     const { page } = world;
     const search = page.getByRole('searchbox', { name: 'Search' });
     await search.fill('notice');
-    await page.getByRole('tab', { name: 'Newspapers' }).tap();
+    await tab(page, 'Newspapers').tap();
     await page.getByRole('button', { name: 'Home' }).tap();
     await page.getByRole('button', { name: 'Tenders', exact: true }).tap();
     await expect.poll(() => rowCount(page, 'main')).toBe(64);
     await expect(page.getByRole('searchbox', { name: 'Search' }).inputValue()).resolves.toBe('');
-    const selected = await page
-      .getByRole('tab')
-      .evaluateAll((tabs) => tabs.filter((t) => t.getAttribute('aria-selected') === 'true'));
-    expect(selected).toHaveLength(0);
+    await expect(selectedTabs(page)).resolves.toEqual([]);
   });
 });
 
@@ -69,6 +66,6 @@ describe('a daily file that is missing', () => {
     await message.waitFor({ state: 'detached', timeout: 5000 });
     expect(Date.now() - shownAt).toBeGreaterThan(1500);
     await expect(page.getByText('Sorry! There are no JObs').isVisible()).resolves.toBe(true);
-    await expect(page.getByRole('tab').first().textContent()).resolves.toBe('24-12-2014');
+    await expect(tabBar(page).getByRole('button').first().textContent()).resolves.toBe('24-12-2014');
   });
 });

@@ -5,6 +5,15 @@ export const SECTIONS = ['Jobs', 'Tenders', 'Admissions', 'Events'] as const;
 export type Panel =
   'main' | 'dates' | 'newspapers' | 'newspaper-ads' | 'categories' | 'category-ads' | 'image';
 
+/** The row of three tabs under the header: buttons, the highlighted one marked current. */
+export function tabBar(page: Page): Locator {
+  return page.getByRole('navigation', { name: 'Browse' });
+}
+
+export function tab(page: Page, name: string): Locator {
+  return tabBar(page).getByRole('button', { name, exact: true });
+}
+
 /** A fresh app on its home screen, as after opening it. */
 export async function startAtHome(page: Page, url: string): Promise<void> {
   await page.goto(url);
@@ -14,7 +23,7 @@ export async function startAtHome(page: Page, url: string): Promise<void> {
 /** Taps a home button and waits until the start-up load is over. */
 export async function openSection(page: Page, name: (typeof SECTIONS)[number]): Promise<void> {
   await page.getByRole('button', { name, exact: true }).tap();
-  await page.getByRole('tablist').waitFor();
+  await tabBar(page).waitFor();
   await overlayGone(page);
 }
 
@@ -26,7 +35,7 @@ export async function onHomeScreen(page: Page): Promise<boolean> {
   for (const name of SECTIONS) {
     if (!(await page.getByRole('button', { name, exact: true }).isVisible())) return false;
   }
-  return (await page.getByRole('tablist').count()) === 0;
+  return (await tabBar(page).count()) === 0;
 }
 
 /** The data-panel names of the panels on show, in page order (a kept panel is hidden). */
@@ -119,16 +128,16 @@ export async function showRow(page: Page, panel: Panel, row: string | number): P
 
 /** Labels of the highlighted tabs: none, or exactly one. */
 export function selectedTabs(page: Page): Promise<string[]> {
-  return page
-    .getByRole('tab')
+  return tabBar(page)
+    .getByRole('button')
     .evaluateAll((tabs) =>
-      tabs.filter((tab) => tab.getAttribute('aria-selected') === 'true').map((tab) => tab.textContent ?? ''),
+      tabs.filter((tab) => tab.getAttribute('aria-current') === 'true').map((tab) => tab.textContent ?? ''),
     );
 }
 
 /** The date tab's label: the first tab. */
 export function dateTab(page: Page): Promise<string | null> {
-  return page.getByRole('tab').first().textContent();
+  return tabBar(page).getByRole('button').first().textContent();
 }
 
 export function headerSubtitle(page: Page): Promise<string | null> {

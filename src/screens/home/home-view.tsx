@@ -1,13 +1,17 @@
 // The home screen: logo, one button per section, and the maker's footer link.
+import { useEffect, useRef } from 'preact/hooks';
 import { SECTION_LIST, type SectionName } from '../../catalogue/sections.ts';
 
 /** One action per section button, named after the section, and the footer link. */
 export type HomeActions = Record<SectionName, () => void> & { openMaker(): void };
 
 export function HomeView({ actions, makerUrl }: { actions: HomeActions; makerUrl: string }) {
+  // After a page switch the screen's heading, the logo, takes the focus.
+  const heading = useRef<HTMLHeadingElement>(null);
+  useEffect(() => heading.current?.focus({ preventScroll: true }), []);
   return (
     <main class="home">
-      <div class="home-logo">
+      <h1 class="home-logo" tabIndex={-1} ref={heading}>
         <img
           src="img/logo-720.png"
           srcset="img/logo-720.png 720w, img/logo-1080.png 1080w, img/logo.png 1440w"
@@ -16,7 +20,7 @@ export function HomeView({ actions, makerUrl }: { actions: HomeActions; makerUrl
           height={480}
           alt="Kavrel"
         />
-      </div>
+      </h1>
       <nav class="home-buttons" aria-label="Sections">
         {SECTION_LIST.map((d) => (
           <button type="button" class="home-button" key={d.section} onClick={() => actions[d.section]()}>

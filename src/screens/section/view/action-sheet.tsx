@@ -24,7 +24,11 @@ export function ActionSheet({ screen, inert }: { screen: SectionScreen; inert: b
     document.addEventListener('keydown', onKey);
     return () => {
       document.removeEventListener('keydown', onKey);
-      previous?.focus?.();
+      // Once this draw is done: the screen behind is inert until then.
+      queueMicrotask(() => {
+        const back = previous?.isConnected ? previous : document.querySelector<HTMLElement>('.image-button');
+        back?.focus({ preventScroll: true });
+      });
     };
   }, [actions]);
   return (

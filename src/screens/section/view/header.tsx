@@ -50,8 +50,12 @@ export function Header({ screen, inert }: { screen: SectionScreen; inert: boolea
 function Titles({ title, subtitle }: { title: string; subtitle: string }) {
   return (
     <div class="titles">
-      <h1 class="title">{title}</h1>
-      <p class="subtitle">{subtitle}</p>
+      <h1 class="title" tabIndex={-1}>
+        {title}
+      </h1>
+      <p class="subtitle" dir="auto">
+        {subtitle}
+      </p>
     </div>
   );
 }

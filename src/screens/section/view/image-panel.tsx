@@ -74,7 +74,9 @@ export function ImagePanel({ screen }: { screen: SectionScreen }) {
   return (
     <div class="zoom-view">
       <div class="zoom-content" ref={content}>
-        <p class="title-line">{state.titleLine ?? ''}</p>
+        <p class="title-line" dir="auto">
+          {state.titleLine ?? ''}
+        </p>
         <button
           type="button"
           class="image-button"

@@ -44,7 +44,9 @@ export function AdList({ screen, rows, origin, label, emptyMessage }: AdListProp
               )
             }
           >
-            <span class="row-text">{textOf(ad, 'title') ?? ''}</span>
+            <span class="row-text" dir="auto">
+              {textOf(ad, 'title') ?? ''}
+            </span>
           </button>
         )}
       />
@@ -85,7 +87,9 @@ export function NewspaperList({ screen, rows }: ListProps<NewspaperEntry>) {
       keyOf={(paper) => paper.name}
       renderRow={(paper) => (
         <button type="button" class="row" onClick={() => screen.actions.news(paper.name)}>
-          <span class="row-text">{paper.name}</span>
+          <span class="row-text" dir="auto">
+            {paper.name}
+          </span>
         </button>
       )}
     />
@@ -126,7 +130,9 @@ export function CategoryList({ screen, rows }: ListProps<CategoryRow>) {
               star
             )}
             <button type="button" class="row" onClick={() => actions.adsByCategory(name)}>
-              <span class="row-text">{name}</span>
+              <span class="row-text" dir="auto">
+                {name}
+              </span>
             </button>
           </>
         );

@@ -22,6 +22,7 @@ import { OfflineLine } from './offline-line.tsx';
 import { PanelPlaceContext, type SavedPlace } from './panel-place.ts';
 import { SearchBox } from './search-box.tsx';
 import { TabBar } from './tab-bar.tsx';
+import { usePanelFocus } from './use-panel-focus.ts';
 import { whenIdle } from './when-idle.ts';
 
 type PanelTop = 'below-search' | 'below-tabs' | 'below-header';
@@ -131,8 +132,10 @@ export function SectionView({ screen }: { screen: SectionScreen }) {
   // Behind a modal layer nothing may take a tap, a key or the focus.
   const busy = state.overlay !== null;
   const behindModal = busy || state.showModal;
+  const root = useRef<HTMLDivElement>(null);
+  usePanelFocus(root, behindModal);
   return (
-    <div class="section-screen" data-section={desc.section}>
+    <div class="section-screen" data-section={desc.section} ref={root}>
       <Header screen={screen} inert={behindModal} />
       <main class="screen-body" inert={behindModal}>
         {state.upparbar && <TabBar screen={screen} />}

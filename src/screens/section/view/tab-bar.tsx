@@ -1,7 +1,11 @@
 import type { SectionScreen } from '../section-screen.ts';
 import type { Route } from '../state.ts';
 
-/** Three equal tabs; a tab is highlighted exactly when its route is the current one. */
+/**
+ * Three equal tabs; a tab is highlighted exactly when its route is the current one. They are
+ * buttons marked current rather than ARIA tabs: the highlight follows the route, which stays
+ * after its panel is left, so "selected" would name a panel that is not on show.
+ */
 export function TabBar({ screen }: { screen: SectionScreen }) {
   const { state, actions } = screen;
   const tabs: { label: string; route: Route; onClick: () => void; emptyName?: string }[] = [
@@ -10,16 +14,15 @@ export function TabBar({ screen }: { screen: SectionScreen }) {
     { label: 'Categories', route: '#category', onClick: actions.browsecat },
   ];
   return (
-    <div class="tab-bar" role="tablist" aria-label="Browse">
+    <nav class="tab-bar" aria-label="Browse">
       {tabs.map((tab) => {
         const active = screen.isActive(tab.route);
         return (
           <button
             type="button"
-            role="tab"
             key={tab.route}
             class={active ? 'tab active' : 'tab'}
-            aria-selected={active ? 'true' : 'false'}
+            aria-current={active ? 'true' : undefined}
             aria-label={tab.label === '' ? tab.emptyName : undefined}
             onClick={tab.onClick}
           >
@@ -27,6 +30,6 @@ export function TabBar({ screen }: { screen: SectionScreen }) {
           </button>
         );
       })}
-    </div>
+    </nav>
   );
 }

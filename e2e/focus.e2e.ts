@@ -1,0 +1,121 @@
+// Where the focus lands for a keyboard or screen-reader user: the new screen's heading after a
+// page switch, the first row in view after a panel opens; the tabs read as buttons, the
+// highlighted one as current.
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type AppWorld, openApp } from './support/app.ts';
+import {
+  openSection,
+  overlayGone,
+  panelsOnShow,
+  selectedTabs,
+  startAtHome,
+  tab,
+  tabBar,
+} from './support/screen.ts';
+
+/** The focused element, as a person would name it. */
+function focused(page: Page): Promise<{ tag: string; text: string; panel: string | null }> {
+  return page.evaluate(() => {
+    const active = document.activeElement as HTMLElement | null;
+    return {
+      tag: active?.tagName.toLowerCase() ?? '',
+      text: (active?.textContent ?? '').trim(),
+      panel: active?.closest('section[data-panel]')?.getAttribute('data-panel') ?? null,
+    };
+  });
+}
+
+let world: AppWorld;
+beforeAll(async () => {
+  world = await openApp({ dates: ['24-12-2014', '23-12-2014'] });
+});
+afterAll(() => world?.close());
+
+describe('focus', () => {
+  it('goes to the heading after each page switch, and to the first row after a panel opens', async () => {
+    const { page } = world;
+    await startAtHome(page, world.url);
+    await expect.poll(() => focused(page)).toMatchObject({ tag: 'h1', text: '' });
+    await expect(
+      page.getByRole('heading', { level: 1 }).getByRole('img', { name: 'Kavrel' }).count(),
+    ).resolves.toBe(1);
+
+    await openSection(page, 'Tenders');
+    await expect.poll(() => focused(page)).toMatchObject({ tag: 'h1', text: 'Tenders' });
+
+    await tab(page, 'Newspapers').tap();
+    await expect.poll(() => focused(page)).toMatchObject({ tag: 'button', panel: 'newspapers' });
+    const firstPaper = await page
+      .locator('section[data-panel="newspapers"] button.row')
+      .first()
+      .textContent();
+    expect((await focused(page)).text).toBe(firstPaper?.trim());
+
+    await page.locator('section[data-panel="newspapers"] button.row').first().tap();
+    await overlayGone(page);
+    await expect.poll(() => panelsOnShow(page)).toEqual(['newspaper-ads']);
+    await expect.poll(() => focused(page)).toMatchObject({ tag: 'button', panel: 'newspaper-ads' });
+
+    await page.locator('section[data-panel="newspaper-ads"] button.row').first().tap();
+    await expect.poll(() => focused(page)).toMatchObject({ panel: 'image' });
+
+    await page.getByRole('button', { name: 'Back', exact: true }).tap();
+    await overlayGone(page);
+    await expect.poll(() => focused(page)).toMatchObject({ tag: 'button', panel: 'newspaper-ads' });
+
+    await page.getByRole('button', { name: 'Home', exact: true }).tap();
+    await expect.poll(() => focused(page)).toMatchObject({ tag: 'h1' });
+    await expect(page.getByRole('main')).toBeTruthy();
+  });
+
+  it('stays inside the action sheet, and comes back to the image when it closes', async () => {
+    const { page } = world;
+    await startAtHome(page, world.url);
+    await openSection(page, 'Tenders');
+    await page.locator('section[data-panel="main"] button.row').first().tap();
+    await page.getByRole('button', { name: 'Image actions' }).tap();
+    await page.getByRole('dialog').waitFor();
+    for (let i = 0; i < 5; i++) {
+      await page.keyboard.press('Tab');
+      await expect(
+        page.evaluate(() => document.activeElement?.closest('[role="dialog"]') !== null),
+      ).resolves.toBe(true);
+    }
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    await expect.poll(() => focused(page)).toMatchObject({ panel: 'image' });
+  });
+});
+
+describe('the tabs', () => {
+  it('are buttons in a "Browse" navigation, the highlighted one marked current', async () => {
+    const { page } = world;
+    await startAtHome(page, world.url);
+    await openSection(page, 'Jobs');
+    await expect(page.getByRole('tab').count()).resolves.toBe(0);
+    await expect(tabBar(page).getByRole('button').allTextContents()).resolves.toEqual([
+      '24-12-2014',
+      'Newspapers',
+      'Categories',
+    ]);
+    await expect(selectedTabs(page)).resolves.toEqual([]);
+    await tab(page, 'Categories').tap();
+    await expect.poll(() => selectedTabs(page)).toEqual(['Categories']);
+  });
+
+  it('each screen has one main landmark and one level-one heading', async () => {
+    const { page } = world;
+    await startAtHome(page, world.url);
+    const count = () =>
+      page.evaluate(() => ({
+        main: document.querySelectorAll('main').length,
+        h1: [...document.querySelectorAll('h1')].filter((h) => h.getClientRects().length > 0).length,
+      }));
+    await expect(count()).resolves.toEqual({ main: 1, h1: 1 });
+    await openSection(page, 'Events');
+    await expect(count()).resolves.toEqual({ main: 1, h1: 1 });
+    await page.locator('section[data-panel="main"] button.row').first().tap();
+    await expect(count()).resolves.toEqual({ main: 1, h1: 1 });
+  });
+});

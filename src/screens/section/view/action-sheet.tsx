@@ -26,7 +26,9 @@ export function ActionSheet({ screen, inert }: { screen: SectionScreen; inert: b
       document.removeEventListener('keydown', onKey);
       // Once this draw is done: the screen behind is inert until then.
       queueMicrotask(() => {
-        const back = previous?.isConnected ? previous : document.querySelector<HTMLElement>('.image-button');
+        // The browser may already have moved the focus off the inert screen to the body.
+        const kept = previous && previous !== document.body && previous.isConnected;
+        const back = kept ? previous : document.querySelector<HTMLElement>('.image-button');
         back?.focus({ preventScroll: true });
       });
     };

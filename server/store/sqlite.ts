@@ -1,7 +1,8 @@
 // The embedded store: one SQLite file, nothing to install.
 //
-// Writes that arrive together are grouped into one transaction (one fsync), and each is
-// acknowledged only after its group commits; see docs/decisions/grouped-writes.md.
+// Writes that arrive together are grouped into one transaction (one fsync) on a writer thread,
+// and each is acknowledged only after its group commits; see docs/decisions/grouped-writes.md.
+// Reads run on this thread, on a connection of their own (WAL lets them beside the writer).
 
 import { statSync } from 'node:fs';
 import path from 'node:path';
@@ -9,6 +10,7 @@ import Database from 'better-sqlite3';
 import { type Logger, silentLogger } from '../log.ts';
 import { FailureLog } from './failure-log.ts';
 import { MIGRATIONS, newerSchemaMessage, SCHEMA_VERSION } from './migrations.ts';
+import { type SqlWrite, startWriter, type WriterReply } from './sqlite-writer.ts';
 import {
   type DeviceRecord,
   type DeviceRegistration,
@@ -32,12 +34,21 @@ export interface SqliteStoreOptions {
 }
 
 interface PendingWrite {
-  run(): void;
+  sql: SqlWrite;
   resolve(): void;
   reject(error: unknown): void;
 }
 
 const IN_MEMORY = new Set(['', ':memory:']);
+
+// A re-registration records what the device says now; a value it no longer gives becomes null.
+const UPSERT_DEVICE = `INSERT INTO devices (token, mobile, version, model, first_seen, last_seen)
+  VALUES (?, ?, ?, ?, ?, ?)
+  ON CONFLICT (token) DO UPDATE SET
+    mobile = excluded.mobile, version = excluded.version, model = excluded.model,
+    last_seen = excluded.last_seen`;
+const INSERT_FAVOURITE = 'INSERT OR IGNORE INTO favourites (token, type, catid) VALUES (?, ?, ?)';
+const DELETE_FAVOURITE = 'DELETE FROM favourites WHERE token = ? AND type = ? AND catid = ?';
 
 function migrate(db: Database.Database): void {
   const found = db.pragma('user_version', { simple: true }) as number;
@@ -78,20 +89,6 @@ export function openSqliteStore(file: string, options: SqliteStoreOptions = {}):
   const onDisk = IN_MEMORY.has(file) ? undefined : path.resolve(file);
   const identity = onDisk ? statSync(onDisk) : undefined;
 
-  // A re-registration records what the device says now; a value it no longer gives becomes null.
-  const upsertDevice = db.prepare<[string, string | null, string | null, string | null, string, string]>(
-    `INSERT INTO devices (token, mobile, version, model, first_seen, last_seen)
-     VALUES (?, ?, ?, ?, ?, ?)
-     ON CONFLICT (token) DO UPDATE SET
-       mobile = excluded.mobile, version = excluded.version, model = excluded.model,
-       last_seen = excluded.last_seen`,
-  );
-  const insertFavourite = db.prepare<[string, string, string]>(
-    'INSERT OR IGNORE INTO favourites (token, type, catid) VALUES (?, ?, ?)',
-  );
-  const removeFavourite = db.prepare<[string, string, string]>(
-    'DELETE FROM favourites WHERE token = ? AND type = ? AND catid = ?',
-  );
   const selectFavourites = db.prepare<[string], { type: string; catid: string }>(
     'SELECT type, catid FROM favourites WHERE token = ? ORDER BY seq',
   );
@@ -106,18 +103,32 @@ export function openSqliteStore(file: string, options: SqliteStoreOptions = {}):
       last_seen: string;
     }
   >('SELECT token, mobile, version, model, first_seen, last_seen FROM devices WHERE token = ?');
-  const inTransaction = db.transaction((writes: readonly PendingWrite[]) => {
-    for (const write of writes) write.run();
+
+  // Statements for writes on this thread (in-memory files, or grouping turned off).
+  const prepared = new Map<string, Database.Statement>();
+  const runHere = db.transaction((writes: readonly SqlWrite[]) => {
+    for (const [sql, params] of writes) {
+      let statement = prepared.get(sql);
+      if (!statement) {
+        statement = db.prepare(sql);
+        prepared.set(sql, statement);
+      }
+      statement.run(...params);
+    }
   });
+  const writer =
+    onDisk && groupWrites ? startWriter({ file: onDisk, maxPageCount: options.maxPageCount }) : undefined;
 
   let open = true;
-  let lost: StoreUnavailable | undefined;
-  let lastFailure: StoreUnavailable | undefined;
-  let pending: PendingWrite[] = [];
-
   const guard = (): void => {
     if (!open) throw new Error('store is closed');
   };
+  let lost: StoreUnavailable | undefined;
+  let lastFailure: StoreUnavailable | undefined;
+  let pending: PendingWrite[] = [];
+  let inFlight: { id: number; writes: PendingWrite[] } | undefined;
+  let groups = 0;
+  let drained: (() => void) | undefined;
 
   // SQLite goes on writing into a deleted file, and everything written would vanish at the next
   // start. So before each commit: is the file at this path still the one we opened?
@@ -133,66 +144,98 @@ export function openSqliteStore(file: string, options: SqliteStoreOptions = {}):
     return lost;
   };
 
-  const asUnavailable = (error: unknown): unknown => {
-    if (!(error instanceof Database.SqliteError)) return error;
-    return new StoreUnavailable(error.code, `${onDisk ?? 'in-memory database'}: ${error.message}`);
+  const unavailable = (code: string, message: string) =>
+    new StoreUnavailable(code, `${onDisk ?? 'in-memory database'}: ${message}`);
+
+  const settle = (writes: PendingWrite[], error: unknown): void => {
+    if (error === undefined) {
+      lastFailure = undefined;
+      failures.succeeded();
+      for (const w of writes) w.resolve();
+      return;
+    }
+    if (error instanceof StoreUnavailable) {
+      lastFailure = error;
+      failures.failed(error);
+    }
+    for (const w of writes) w.reject(error);
   };
 
-  const commit = (writes: PendingWrite[]): void => {
+  const commitHere = (writes: PendingWrite[]): void => {
     const problem = fileProblem();
     try {
       if (problem) throw problem;
-      inTransaction(writes);
+      runHere(writes.map((w) => w.sql));
     } catch (thrown) {
-      const error = asUnavailable(thrown);
-      if (error instanceof StoreUnavailable) {
-        lastFailure = error;
-        failures.failed(error);
-      }
-      for (const write of writes) write.reject(error);
+      settle(
+        writes,
+        thrown instanceof Database.SqliteError ? unavailable(thrown.code, thrown.message) : thrown,
+      );
       return;
     }
-    lastFailure = undefined;
-    failures.succeeded();
-    for (const write of writes) write.resolve();
+    settle(writes, undefined);
   };
 
   const flush = (): void => {
-    const writes = pending;
-    pending = [];
-    if (writes.length > 0 && open) commit(writes);
+    while (!inFlight && pending.length > 0) {
+      const writes = pending;
+      pending = [];
+      const problem = writer ? fileProblem() : undefined;
+      if (!writer) commitHere(writes);
+      else if (problem) settle(writes, problem);
+      else {
+        inFlight = { id: ++groups, writes };
+        writer.idle(false);
+        writer.send(
+          inFlight.id,
+          writes.map((w) => w.sql),
+        );
+      }
+    }
+    if (!inFlight && pending.length === 0) drained?.();
   };
 
-  const write = (run: () => void): Promise<void> => {
+  writer?.onReply((reply: WriterReply) => {
+    const group = inFlight;
+    if (!group || group.id !== reply.id) return;
+    inFlight = undefined;
+    writer.idle(pending.length === 0);
+    settle(
+      group.writes,
+      reply.ok ? undefined : reply.sqlite ? unavailable(reply.code, reply.message) : new Error(reply.message),
+    );
+    flush();
+  });
+
+  const write = (sql: string, params: readonly (string | null)[]): Promise<void> => {
     if (!open) return Promise.reject(new Error('store is closed'));
     return new Promise<void>((resolve, reject) => {
-      const entry = { run, resolve, reject };
-      if (!groupWrites) return commit([entry]);
+      const entry = { sql: [sql, params] as const, resolve, reject };
+      if (!groupWrites) return commitHere([entry]);
       pending.push(entry);
-      // Everything that arrives before the next turn of the event loop shares the commit.
-      if (pending.length === 1) setImmediate(flush);
+      // Everything that arrives before the next turn of the event loop (or, with the writer
+      // thread, while the last group commits) shares one commit.
+      if (pending.length === 1 && !inFlight) setImmediate(flush);
     });
   };
 
   return {
     registerDevice(registration: DeviceRegistration): Promise<void> {
       const at = now().toISOString();
-      return write(() =>
-        upsertDevice.run(
-          registration.token,
-          registration.mobile ?? null,
-          registration.version ?? null,
-          registration.model ?? null,
-          at,
-          at,
-        ),
-      );
+      return write(UPSERT_DEVICE, [
+        registration.token,
+        registration.mobile ?? null,
+        registration.version ?? null,
+        registration.model ?? null,
+        at,
+        at,
+      ]);
     },
     addFavourite(token: string, type: SectionWord, catid: string): Promise<void> {
-      return write(() => insertFavourite.run(token, type, catid));
+      return write(INSERT_FAVOURITE, [token, type, catid]);
     },
     deleteFavourite(token: string, type: SectionWord, catid: string): Promise<void> {
-      return write(() => removeFavourite.run(token, type, catid));
+      return write(DELETE_FAVOURITE, [token, type, catid]);
     },
     async favourites(token: string): Promise<FavouriteLists> {
       guard();
@@ -212,8 +255,13 @@ export function openSqliteStore(file: string, options: SqliteStoreOptions = {}):
     },
     async close(): Promise<void> {
       if (!open) return;
-      flush();
       open = false;
+      // Everything already asked for is committed (and answered) before the file closes.
+      await new Promise<void>((resolve) => {
+        drained = resolve;
+        flush();
+      });
+      await writer?.close();
       db.close();
     },
   };

@@ -89,6 +89,15 @@ describe('offline, with feed copies (the default)', () => {
     await picture(page).waitFor({ state: 'detached' });
   });
 
+  it("opens a saved link to an ad seen before: its day's copy and its picture", async () => {
+    const { page, url } = world;
+    await page.goto('about:blank');
+    await page.goto(`${url}#/tenders/${DAY}/ad/${seen.id}`);
+    await pictureShown(page);
+    await overlayGone(page);
+    await expect(offlineLine(page).textContent()).resolves.toMatch(/^Offline: ads as of /);
+  });
+
   it('sends a post once, when it is made, and never again later', async () => {
     const { page } = world;
     const post = (body: unknown) =>

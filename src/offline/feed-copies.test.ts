@@ -84,6 +84,19 @@ describe('feed copies', () => {
     await expect((await ask(`${BASE}24-12-2014.json`)).json()).resolves.toEqual(['old']);
   });
 
+  it('still answers from the network when the browser refuses storage', async () => {
+    const pending: Promise<unknown>[] = [];
+    const deps: FeedCopyDeps = {
+      fetch: async () => json([1]),
+      store: () => Promise.reject(new DOMException('refused', 'SecurityError')),
+      now: () => FETCHED,
+      later: (work) => pending.push(work),
+    };
+    await expect((await answerFeed(new Request(`${BASE}24-12-2014.json`), deps)).json()).resolves.toEqual([
+      1,
+    ]);
+  });
+
   it('with the setting off keeps nothing and stands in for nothing', async () => {
     const { ask } = world([json([1]), 'offline'], null);
     expect((await ask(`${BASE}24-12-2014.json`)).headers.has(OFFLINE_COPY_HEADER)).toBe(false);

@@ -38,13 +38,14 @@ export async function stamped(response: Response, fetchedAt: Date): Promise<Resp
 }
 
 export async function answerFeed(request: Request, deps: FeedCopyDeps): Promise<Response> {
-  const store = await deps.store();
+  // Storage the browser refuses (private windows, a full disk) must not cost the network answer.
+  const store = await deps.store().catch(() => null);
   if (!store) return deps.fetch(request);
   let response: Response;
   try {
     response = await deps.fetch(request);
   } catch (failure) {
-    const copy = await store.match(request, { ignoreSearch: true });
+    const copy = await store.match(request, { ignoreSearch: true }).catch(() => undefined);
     // No copy: the same network failure the page would have had.
     if (!copy) throw failure;
     return copy;

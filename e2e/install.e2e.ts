@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppWorld, openApp } from './support/app.ts';
 import { persistentPhone } from './support/browser.ts';
+import { imageUrl, sectionAds } from './support/sample-ads.ts';
 import { startAtHome } from './support/screen.ts';
 import { controlledByServiceWorker, installabilityErrors } from './support/service-worker.ts';
 
@@ -57,5 +58,19 @@ describe('installing the app', () => {
     const html = await (await fetch(world.url)).text();
     expect(html).not.toMatch(/service-worker|sw\.js/);
     await page.close();
+  });
+
+  it('leaves a picture or a feed opened in a tab as it is', async () => {
+    const { page, url } = world;
+    await startAtHome(page, url);
+    await controlledByServiceWorker(page);
+    const ad = sectionAds('24-12-2014', 'Tenders')[0]!;
+    for (const [address, type] of [
+      [imageUrl(url, ad), /^image\//],
+      [`${url}API/api/json_files/24-12-2014.json`, /^application\/json/],
+    ] as const) {
+      const response = await page.goto(address);
+      expect(response?.headers()['content-type']).toMatch(type);
+    }
   });
 });

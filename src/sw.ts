@@ -32,7 +32,10 @@ const configUrl = new URL('config.json', self.registration.scope).href;
 clientsClaim();
 cleanupOutdatedCaches();
 precacheAndRoute(self.__WB_MANIFEST);
-registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html')));
+// Only the app's own page: a picture or a feed opened in a tab must stay what it is.
+registerRoute(
+  new NavigationRoute(createHandlerBoundToURL('index.html'), { allowlist: [/\/(index\.html)?(\?.*)?$/] }),
+);
 
 // config.json holds the run-time settings the server was started with: always asked for, but
 // kept so the app can also start with no network. Fetched once at install for a first offline start.

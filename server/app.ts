@@ -43,7 +43,8 @@ export function createApp(options: AppOptions): Hono {
   const logger = options.logger ?? silentLogger();
   const limits = { ...DEFAULT_LIMITS, ...options.limits };
   const app = new Hono();
-  app.use('*', securityHeaders(contentSecurityPolicy(options.settings.serverBase)));
+  const isData = (path: string) => DATA_PREFIXES.some((prefix) => path.startsWith(prefix));
+  app.use('*', securityHeaders(contentSecurityPolicy(options.settings.serverBase), isData));
   for (const path of FEED_PATHS) app.use(path, openCors(['GET', 'HEAD']));
   for (const path of POST_PATHS) {
     app.use(path, openCors(['POST']));

@@ -13,7 +13,7 @@ import { checkContinue } from './http/expect-continue.ts';
 import { withFeedFastPath } from './http/feed-fast-path.ts';
 import { FileCache } from './http/file-cache.ts';
 import { notFound } from './http/replies.ts';
-import { ANY_ORIGIN, contentSecurityPolicy, pageHeaders } from './http/security.ts';
+import { ANY_ORIGIN, NO_SNIFF } from './http/security.ts';
 import { DEFAULT_LIMITS, type ServerLimits } from './limits.ts';
 import { type Logger, silentLogger } from './log.ts';
 import { BODY_LIMIT } from './posts/routes.ts';
@@ -81,7 +81,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const listener = getRequestListener(app.fetch, { errorHandler: adapterError });
   const fastPath = withFeedFastPath(
     dataFileAnswerer(dataDir, files),
-    { ...pageHeaders(contentSecurityPolicy(settings.serverBase)), ...ANY_ORIGIN },
+    { ...NO_SNIFF, ...ANY_ORIGIN },
     listener,
   );
   const server = createServer(

@@ -12,22 +12,22 @@ function opaqueTag(tag: string): string {
  * only when we sent a Last-Modified for this file, and only when it is a real HTTP date that is
  * not in the future (a date from a client with a wrong clock says nothing about its copy).
  */
-/** A request header by lower-case name. */
-export type HeaderOf = (name: string) => string | undefined;
+/** Request headers by lower-case name, as Node gives them. */
+export type RequestHeaders = Readonly<Record<string, string | undefined>>;
 
 export function isNotModified(
-  header: HeaderOf,
+  headers: RequestHeaders,
   etag: string,
   lastModifiedMs: number | undefined,
   now: number = Date.now(),
 ): boolean {
-  const ifNoneMatch = header('if-none-match');
+  const ifNoneMatch = headers['if-none-match'];
   if (ifNoneMatch !== undefined) {
     if (ifNoneMatch.trim() === '*') return true;
     const ours = opaqueTag(etag);
     return ifNoneMatch.split(',').some((tag) => opaqueTag(tag) === ours);
   }
-  const ifModifiedSince = header('if-modified-since');
+  const ifModifiedSince = headers['if-modified-since'];
   if (ifModifiedSince === undefined || lastModifiedMs === undefined) return false;
   const since = parseHttpDate(ifModifiedSince);
   if (since === undefined || since > now) return false;

@@ -6,11 +6,18 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { DATA_PREFIXES, type DataFileAnswerer } from '../routes/data-files.ts';
 import type { Listener } from './access-log.ts';
+import type { RequestHeaders } from './conditional.ts';
+import type { FileAnswer } from './file-response.ts';
 
 function isDataFileRead(req: IncomingMessage): boolean {
   if (req.method !== 'GET' && req.method !== 'HEAD') return false;
   const url = req.url ?? '';
   return DATA_PREFIXES.some((prefix) => url.startsWith(prefix));
+}
+
+function send(res: ServerResponse, reply: FileAnswer, extraHeaders: Record<string, string>): void {
+  res.writeHead(reply.status, { ...reply.headers, ...extraHeaders });
+  res.end(reply.body ?? undefined);
 }
 
 export function withFeedFastPath(
@@ -23,18 +30,12 @@ export function withFeedFastPath(
       listener(req, res);
       return;
     }
-    const header = (name: string): string | undefined => {
-      const value = req.headers[name];
-      return Array.isArray(value) ? value.join(', ') : value;
-    };
-    answer(req.method ?? 'GET', req.url ?? '/', header).then(
-      (reply) => {
-        res.writeHead(reply.status, { ...reply.headers, ...extraHeaders });
-        res.end(reply.body ?? undefined);
-      },
-      (error: unknown) => {
-        res.destroy(error instanceof Error ? error : new Error(String(error)));
-      },
+    // Node joins repeated headers into one text, except Set-Cookie, which no request needs.
+    const reply = answer(req.method ?? 'GET', req.url ?? '/', req.headers as RequestHeaders);
+    if (!(reply instanceof Promise)) return send(res, reply, extraHeaders);
+    reply.then(
+      (late) => send(res, late, extraHeaders),
+      (error: unknown) => res.destroy(error instanceof Error ? error : new Error(String(error))),
     );
   };
 }

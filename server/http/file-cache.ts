@@ -22,19 +22,29 @@ export interface ServedFile {
   readonly mtimeMs: number;
   /** Content hash, the base of the ETag. */
   readonly hash: string;
+  /** `mtimeMs` as an HTTP date, made once. */
+  readonly lastModified: string;
   /** The bytes in a content coding, made once and kept with the file. */
   encoded(coding: Exclude<Coding, 'identity'>): Promise<Buffer>;
+  /** The same, when it is made already. */
+  encodedNow(coding: Exclude<Coding, 'identity'>): Buffer | undefined;
 }
 
 interface Entry extends ServedFile {
   readonly name: string;
-  readonly key: string;
+  readonly stats: Stats;
   weight: number;
 }
 
-/** What the per-request stat compares: a replaced file has a new inode, an edited one a new mtime. */
-function statKey(s: Stats): string {
-  return `${s.dev}:${s.ino}:${s.size}:${s.mtimeMs}:${s.ctimeMs}`;
+/** What the per-request stat compares: a replaced file has a new inode, an edited one new times. */
+function sameFile(a: Stats, b: Stats): boolean {
+  return (
+    a.ino === b.ino &&
+    a.mtimeMs === b.mtimeMs &&
+    a.ctimeMs === b.ctimeMs &&
+    a.size === b.size &&
+    a.dev === b.dev
+  );
 }
 
 function isInside(root: string, candidate: string): boolean {
@@ -78,6 +88,15 @@ export class FileCache {
    * there is none, it is not a regular file, or it lies outside root once symlinks are followed.
    */
   async get(root: string, segments: readonly string[]): Promise<ServedFile | null> {
+    const held = this.held(root, segments);
+    return held === undefined ? this.#fetch(root, path.join(root, ...segments)) : held;
+  }
+
+  /**
+   * The same answer without waiting, when it can be given from memory; undefined when the file
+   * has to be read first (call get).
+   */
+  held(root: string, segments: readonly string[]): ServedFile | null | undefined {
     if (segments.length === 0) return null;
     const joined = path.join(root, ...segments);
     // stat never opens the file, so a named pipe or a device costs nothing here. It runs on
@@ -91,12 +110,16 @@ export class FileCache {
     }
     if (!now?.isFile()) return null;
     const held = this.#entries.get(joined);
-    if (held && held.key === statKey(now)) {
+    if (held && sameFile(held.stats, now)) {
       this.#entries.delete(joined);
       this.#entries.set(joined, held);
       return held;
     }
     if (held) this.#drop(joined, held);
+    return undefined;
+  }
+
+  async #fetch(root: string, joined: string): Promise<ServedFile | null> {
     const entry = await this.#load(root, joined);
     if (entry && entry.weight <= this.#limitBytes / 4) {
       this.#entries.set(joined, entry);
@@ -127,13 +150,16 @@ export class FileCache {
 
   #entry(name: string, bytes: Buffer, stats: Stats): Entry {
     const forms = new Map<string, Promise<Buffer>>();
+    const made = new Map<string, Buffer>();
     const entry: Entry = {
       name,
       bytes,
       mtimeMs: stats.mtimeMs,
+      lastModified: new Date(stats.mtimeMs).toUTCString(),
       hash: createHash('sha256').update(bytes).digest('base64url').slice(0, 32),
-      key: statKey(stats),
+      stats,
       weight: bytes.length,
+      encodedNow: (coding) => made.get(coding),
       encoded: (coding) => {
         let form = forms.get(coding);
         if (!form) {
@@ -141,6 +167,7 @@ export class FileCache {
           forms.set(coding, form);
           form.then(
             (out) => {
+              made.set(coding, out);
               entry.weight += out.length;
               if (this.#entries.get(name) === entry) this.#add(out.length);
             },

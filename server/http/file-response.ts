@@ -2,7 +2,7 @@
 // Built as a plain record, so the feed fast path in start.ts can write it straight to Node's
 // response and the Hono routes can wrap it in a Response: one set of rules for both.
 
-import { type HeaderOf, isNotModified } from './conditional.ts';
+import { isNotModified, type RequestHeaders } from './conditional.ts';
 import type { FileType } from './content-types.ts';
 import { chooseCoding } from './encoding.ts';
 import type { ServedFile } from './file-cache.ts';
@@ -21,29 +21,34 @@ export interface FileAnswer {
   body: Buffer | string | null;
 }
 
-export async function answerFile(
+/** Given at once when the file's coded form is made already, which is nearly always. */
+export function answerFile(
   method: string,
-  header: HeaderOf,
+  request: RequestHeaders,
   file: ServedFile,
   type: FileType,
   cacheControl: string,
   now: number = Date.now(),
-): Promise<FileAnswer> {
-  const coding = type.compressible ? chooseCoding(header('accept-encoding')) : 'identity';
+): FileAnswer | Promise<FileAnswer> {
+  const coding = type.compressible ? chooseCoding(request['accept-encoding']) : 'identity';
   const etag = `"${file.hash}${TAG_SUFFIX[coding]}"`;
   const headers: Record<string, string> = { ETag: etag, 'Cache-Control': cacheControl };
   if (type.compressible) headers.Vary = 'Accept-Encoding';
   const settled = now - file.mtimeMs >= SETTLE_MS;
-  if (settled) headers['Last-Modified'] = new Date(file.mtimeMs).toUTCString();
+  if (settled) headers['Last-Modified'] = file.lastModified;
 
-  if (isNotModified(header, etag, settled ? file.mtimeMs : undefined, now)) {
+  if (isNotModified(request, etag, settled ? file.mtimeMs : undefined, now)) {
     return { status: 304, headers, body: null };
   }
-  const body = coding === 'identity' ? file.bytes : await file.encoded(coding);
-  headers['Content-Type'] = type.contentType;
-  headers['Content-Length'] = String(body.length);
-  if (coding !== 'identity') headers['Content-Encoding'] = coding;
-  return { status: 200, headers, body: method === 'HEAD' ? null : body };
+  const withBody = (body: Buffer): FileAnswer => {
+    headers['Content-Type'] = type.contentType;
+    headers['Content-Length'] = String(body.length);
+    if (coding !== 'identity') headers['Content-Encoding'] = coding;
+    return { status: 200, headers, body: method === 'HEAD' ? null : body };
+  };
+  if (coding === 'identity') return withBody(file.bytes);
+  const made = file.encodedNow(coding);
+  return made ? withBody(made) : file.encoded(coding).then(withBody);
 }
 
 export function toResponse(answer: FileAnswer): Response {
@@ -60,6 +65,6 @@ export async function fileResponse(
   cacheControl: string,
   now: number = Date.now(),
 ): Promise<Response> {
-  const header: HeaderOf = (name) => request.headers.get(name) ?? undefined;
-  return toResponse(await answerFile(request.method, header, file, type, cacheControl, now));
+  const headers: RequestHeaders = Object.fromEntries(request.headers);
+  return toResponse(await answerFile(request.method, headers, file, type, cacheControl, now));
 }

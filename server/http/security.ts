@@ -22,19 +22,20 @@ export function contentSecurityPolicy(serverBase: string | undefined): string {
 }
 
 /** Sent with every answer. */
+export const NO_SNIFF = { 'X-Content-Type-Options': 'nosniff' } as const;
+
+/** Sent with the app's own answers; feeds and pictures are never shown as a page. */
 export function pageHeaders(policy: string): Record<string, string> {
-  return {
-    'X-Content-Type-Options': 'nosniff',
-    'Referrer-Policy': 'no-referrer',
-    'Content-Security-Policy': policy,
-  };
+  return { ...NO_SNIFF, 'Referrer-Policy': 'no-referrer', 'Content-Security-Policy': policy };
 }
 
-export function securityHeaders(policy: string): MiddlewareHandler {
-  const headers = Object.entries(pageHeaders(policy));
+/** `isData(path)`: an answer from the data folder, which takes only NO_SNIFF. */
+export function securityHeaders(policy: string, isData: (path: string) => boolean): MiddlewareHandler {
+  const page = Object.entries(pageHeaders(policy));
+  const data = Object.entries(NO_SNIFF);
   return async (c, next) => {
     await next();
-    for (const [name, value] of headers) c.res.headers.set(name, value);
+    for (const [name, value] of isData(c.req.path) ? data : page) c.res.headers.set(name, value);
   };
 }
 

@@ -2,8 +2,8 @@
 // API/api/json_files/... and xads/<yyyy>/<mm-dd>/<Newspaper Name>/<file>.
 
 import type { Handler } from 'hono';
-import type { HeaderOf } from '../http/conditional.ts';
-import { DATA_TYPES, fileTypeOf } from '../http/content-types.ts';
+import type { RequestHeaders } from '../http/conditional.ts';
+import { DATA_TYPES, type FileType, fileTypeOf } from '../http/content-types.ts';
 import type { FileCache } from '../http/file-cache.ts';
 import { answerFile, type FileAnswer, toResponse } from '../http/file-response.ts';
 import { decodeSegments, rawPathOf } from '../http/safe-path.ts';
@@ -18,11 +18,43 @@ const FEED_CACHE = 'no-cache';
 
 const TEXT = 'text/plain; charset=utf-8';
 
-export type DataFileAnswerer = (method: string, url: string, header: HeaderOf) => Promise<FileAnswer>;
+interface Target {
+  segments: string[];
+  type: FileType;
+}
+
+const TARGETS_LIMIT = 1024;
+
+export type DataFileAnswerer = (
+  method: string,
+  url: string,
+  headers: RequestHeaders,
+) => FileAnswer | Promise<FileAnswer>;
 
 /** The answer to a request for a data file, as a plain record (no Request or Response). */
 export function dataFileAnswerer(dataDir: string, files: FileCache): DataFileAnswerer {
-  return async (method, url, header) => {
+  const notFound = (): FileAnswer => ({
+    status: 404,
+    // A missing day may be published any moment; no cache may keep its 404 either.
+    headers: { 'Content-Type': TEXT, 'Cache-Control': FEED_CACHE },
+    body: 'Not found\n',
+  });
+  // Each path is decoded and checked once; the table is emptied when full, so a flood of
+  // distinct paths costs only the decoding again.
+  const targets = new Map<string, Target | null>();
+  const targetOf = (rawPath: string): Target | null => {
+    let target = targets.get(rawPath);
+    if (target === undefined) {
+      const segments = decodeSegments(rawPath);
+      const name = segments?.at(-1);
+      const type = name === undefined ? undefined : fileTypeOf(name, DATA_TYPES);
+      target = segments && type ? { segments, type } : null;
+      if (targets.size >= TARGETS_LIMIT) targets.clear();
+      targets.set(rawPath, target);
+    }
+    return target;
+  };
+  return (method, url, headers) => {
     if (method !== 'GET' && method !== 'HEAD') {
       return {
         status: 405,
@@ -31,21 +63,20 @@ export function dataFileAnswerer(dataDir: string, files: FileCache): DataFileAns
       };
     }
     // The query (the date index request carries the screen's start time) plays no part.
-    const segments = decodeSegments(rawPathOf(url));
-    const name = segments?.at(-1);
-    const type = name === undefined ? undefined : fileTypeOf(name, DATA_TYPES);
-    const file = segments && type ? await files.get(dataDir, segments) : null;
-    // A missing day may be published any moment; no cache may keep its 404 either.
-    if (!file || !type)
-      return {
-        status: 404,
-        headers: { 'Content-Type': TEXT, 'Cache-Control': FEED_CACHE },
-        body: 'Not found\n',
-      };
-    return answerFile(method, header, file, type, FEED_CACHE);
+    const target = targetOf(rawPathOf(url));
+    if (!target) return notFound();
+    const { segments, type } = target;
+    // From memory at once when it can; a file to read first waits for it.
+    const held = files.held(dataDir, segments);
+    if (held === undefined) {
+      return files
+        .get(dataDir, segments)
+        .then((file) => (file ? answerFile(method, headers, file, type, FEED_CACHE) : notFound()));
+    }
+    return held ? answerFile(method, headers, held, type, FEED_CACHE) : notFound();
   };
 }
 
 export function dataFiles(answer: DataFileAnswerer): Handler {
-  return async (c) => toResponse(await answer(c.req.method, c.req.url, (name) => c.req.header(name)));
+  return async (c) => toResponse(await answer(c.req.method, c.req.url, c.req.header()));
 }

@@ -1,29 +1,10 @@
 // A person whose phone is set to dark mode: the same screens in dark colours, readable throughout.
-import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppWorld, openApp } from './support/app.ts';
+import { axeViolations } from './support/axe.ts';
 import { sectionAds } from './support/sample-ads.ts';
 import { openSection, overlayGone, panelsOnShow, startAtHome, tab } from './support/screen.ts';
-
-const AXE = readFileSync('node_modules/axe-core/axe.min.js', 'utf8');
-
-interface Violation {
-  id: string;
-  nodes: { target: string[]; failureSummary?: string }[];
-}
-
-/** axe-core over the whole page as drawn now; run through the debugger, so the page's CSP allows it. */
-async function axeViolations(page: Page): Promise<string[]> {
-  await page.evaluate(AXE);
-  const violations = await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(): Promise<{ violations: Violation[] }> } }).axe;
-    return (await axe.run()).violations;
-  });
-  return violations.flatMap((v) =>
-    v.nodes.map((n) => `${v.id} at ${n.target.join(' ')}: ${n.failureSummary ?? ''}`),
-  );
-}
 
 /** Relative luminance contrast of two computed colours, as WCAG counts it. */
 function contrast(page: Page, selector: string): Promise<number> {

@@ -2,6 +2,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppWorld, openApp, type ServerSetup } from './support/app.ts';
+import { axeViolations } from './support/axe.ts';
 import { sectionAds } from './support/sample-ads.ts';
 import { onHomeScreen, openSection, overlayGone, startAtHome, tabBar } from './support/screen.ts';
 import { controlledByServiceWorker } from './support/service-worker.ts';
@@ -76,6 +77,11 @@ describe('offline, with feed copies (the default)', () => {
     expect(box.y + box.height).toBe(viewport.height);
     expect(box.y).toBeGreaterThanOrEqual(list.y + list.height);
     expect(await line.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+    for (const colorScheme of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme });
+      await expect(axeViolations(page)).resolves.toEqual([]);
+    }
+    await page.emulateMedia({ colorScheme: null });
   });
 
   it('opens a picture seen once, and only that one', async () => {

@@ -6,6 +6,7 @@ export {};
 const BENCHES: Record<string, string> = {
   filter: './filter.ts',
   server: './server.ts',
+  browser: './browser.ts',
 };
 
 const asked = process.argv.slice(2);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { matches, type Pattern } from './filter.ts';
+import { fieldSearch, filterList, matches, type Pattern } from './filter.ts';
 
 const cats = (...names: (string | null)[]) => ({ categories: names.map((name) => ({ id: '1', name })) });
 
@@ -54,4 +54,22 @@ describe('list filter', () => {
   ])('%s', (_, record, pattern, listed) => {
     expect(matches(record, pattern)).toBe(listed);
   });
+});
+
+describe('search by one field, prepared once for many texts', () => {
+  const records = [
+    { title: 'Tender Notice' },
+    { title: 'Supply &amp; Fit' },
+    { title: '' },
+    { title: null },
+    {},
+    { title: 2 },
+    { title: 'TENDER for Roads' },
+  ];
+  it.each([undefined, null, '', 't', 'TENDER', 'der n', 'amp;', 'zzz'])(
+    'lists for %j what the list filter lists',
+    (text) => {
+      expect(fieldSearch(records, 'title')(text)).toEqual(filterList(records, { title: text }));
+    },
+  );
 });

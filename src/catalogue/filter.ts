@@ -49,6 +49,24 @@ export function filterList<T extends object>(records: readonly T[], pattern: Pat
   return records.filter((record) => matchesPairs(record, pairs));
 }
 
+/**
+ * `filterList` on one plain field, for many texts over the same records (a search typed key by
+ * key): each record's field is lower-cased once, not once per keystroke.
+ */
+export function fieldSearch<T extends object>(
+  records: readonly T[],
+  field: Exclude<PatternField, 'categories'>,
+): (text: string | null | undefined) => T[] {
+  const lowered = records.map((record) => {
+    const value = (record as Fields)[field];
+    return typeof value === 'string' ? value.toLowerCase() : null;
+  });
+  return (raw) => {
+    const text = (raw ?? '').toLowerCase();
+    return records.filter((_, index) => lowered[index]?.includes(text) ?? false);
+  };
+}
+
 /** Stable sort by `ad_type` as text; equal kinds keep the file's order. */
 export function sortByKind<T extends Fields>(records: readonly T[]): T[] {
   const kind = (r: T) => (typeof r.ad_type === 'string' ? r.ad_type : '');

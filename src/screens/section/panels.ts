@@ -1,11 +1,26 @@
 // The rows of each list panel, derived from the state on every draw (never stored).
-import { filterList, sortByKind } from '../../catalogue/filter.ts';
+import { fieldSearch, filterList, sortByKind } from '../../catalogue/filter.ts';
 import type { AdRecord, CategoryRecord, DateEntry, NewspaperEntry } from '../../catalogue/records.ts';
 import type { SectionDescriptor } from '../../catalogue/sections.ts';
 import type { SectionState } from './state.ts';
 
-export function mainListRows(state: SectionState, desc: SectionDescriptor): AdRecord[] {
-  return sortByKind(filterList(state.ads, { ad_type: desc.kind, title: state.searchquery }));
+/**
+ * The main list's search over the section's ads, which are kept in list order: a keystroke only
+ * filters them by title. Filtering keeps the order, so the search may follow the sort.
+ */
+export type MainListSearch = (searchquery: string | undefined) => AdRecord[];
+
+/** Prepared once per day file. */
+export function mainListSearch(state: SectionState, desc: SectionDescriptor): MainListSearch {
+  return fieldSearch(sortByKind(filterList(state.ads, { ad_type: desc.kind })), 'title');
+}
+
+export function mainListRows(
+  state: SectionState,
+  desc: SectionDescriptor,
+  search: MainListSearch = mainListSearch(state, desc),
+): AdRecord[] {
+  return search(state.searchquery);
 }
 
 /** The empty message shows only while nothing is listed and `sorry` is false. */

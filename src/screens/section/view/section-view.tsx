@@ -7,7 +7,9 @@ import {
   categoryAdRows,
   categoryRows,
   dateRows,
+  type MainListSearch,
   mainListRows,
+  mainListSearch,
   newspaperAdRows,
   newspaperRows,
   showsEmptyMessage,
@@ -39,6 +41,7 @@ function Panel({
   name,
   places,
   hidden = false,
+  kept = false,
   children,
 }: {
   top: PanelTop;
@@ -46,11 +49,20 @@ function Panel({
   name: string;
   places: Places;
   hidden?: boolean;
+  /** Mounted while hidden, and kept laid out where the browser can. */
+  kept?: boolean;
   children: ComponentChildren;
 }) {
   const place = { name, saved: places.saved, returning: places.returning, hidden };
   return (
-    <section class={`panel ${top}`} style={{ bottom: `${bottom}px` }} data-panel={name} hidden={hidden}>
+    <section
+      class={`panel ${top}${kept ? ' kept' : ''}`}
+      style={{ bottom: `${bottom}px` }}
+      data-panel={name}
+      hidden={hidden}
+      aria-hidden={hidden ? 'true' : undefined}
+      inert={hidden}
+    >
       <PanelPlaceContext.Provider value={place}>{children}</PanelPlaceContext.Provider>
     </section>
   );
@@ -64,15 +76,22 @@ function Panel({
 function MainList({ screen, bottom, places }: { screen: SectionScreen; bottom: number; places: Places }) {
   const { state, desc } = screen;
   const hidden = state.reverse;
-  const last = useRef<{ ads: unknown; query: string | undefined; rows: AdRecord[] } | null>(null);
+  const last = useRef<{
+    ads: unknown;
+    search: MainListSearch;
+    query: string | undefined;
+    rows: AdRecord[];
+  } | null>(null);
   let cached = last.current;
   if (!cached || (!hidden && (cached.ads !== state.ads || cached.query !== state.searchquery))) {
-    cached = { ads: state.ads, query: state.searchquery, rows: mainListRows(state, desc) };
+    // A keystroke only searches the section's ads, prepared once per day file.
+    const search = cached?.ads === state.ads ? cached.search : mainListSearch(state, desc);
+    cached = { ads: state.ads, search, query: state.searchquery, rows: mainListRows(state, desc, search) };
     last.current = cached;
   }
   const { rows } = cached;
   return (
-    <Panel top="below-search" bottom={bottom} name="main" places={places} hidden={hidden}>
+    <Panel top="below-search" bottom={bottom} name="main" places={places} hidden={hidden} kept>
       <AdList
         screen={screen}
         rows={rows}

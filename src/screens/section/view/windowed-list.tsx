@@ -2,10 +2,13 @@
 // as padding, so a day of 50,000 ads costs about what a day of 50 does. It scrolls with its
 // panel (its parent element). Every row still carries its place in the whole list, so a
 // screen reader announces "12 of 5,823"; the focused row stays drawn while scrolled away.
-import type { ComponentChildren, VNode } from 'preact';
+import { Component, type ComponentChildren, type VNode } from 'preact';
 import { useContext, useLayoutEffect, useMemo, useState } from 'preact/hooks';
 import { PanelPlaceContext } from './panel-place.ts';
 import { createRowHeights, type RowHeights } from './row-heights.ts';
+
+/** Where a hidden panel keeps its layout and its scroll offset (see styles.css). */
+const KEPT_LAID_OUT = typeof CSS !== 'undefined' && CSS.supports('content-visibility', 'hidden');
 
 export interface WindowedListProps<Row> {
   rows: readonly Row[];
@@ -31,6 +34,30 @@ interface ListState {
   start: number;
   end: number;
   ul: HTMLUListElement | null;
+  mounted: boolean;
+  /** Measures the drawn rows; each is observed while it is drawn. */
+  rowSizes: ResizeObserver | null;
+  observed: Set<HTMLElement>;
+}
+
+interface RowContentProps {
+  row: unknown;
+  index: number;
+  render(row: unknown, index: number): ComponentChildren;
+}
+
+/**
+ * A row that stays drawn is not drawn again: a keystroke then costs the rows that came or went
+ * and each row's place in the list, not every row in view. Within one list the drawing of a
+ * row depends only on the row and its index.
+ */
+class RowContent extends Component<RowContentProps> {
+  override shouldComponentUpdate(next: RowContentProps): boolean {
+    return next.row !== this.props.row || next.index !== this.props.index;
+  }
+  override render({ row, index, render }: RowContentProps) {
+    return render(row, index);
+  }
 }
 
 export function WindowedList<Row>({ rows, label, keyOf, renderRow, itemClass }: WindowedListProps<Row>) {
@@ -50,15 +77,20 @@ export function WindowedList<Row>({ rows, label, keyOf, renderRow, itemClass }: 
       start: 0,
       end: 0,
       ul: null,
+      mounted: false,
+      rowSizes: null,
+      observed: new Set(),
     };
   });
   const { heights } = s;
   const hidden = place?.hidden ?? false;
   if (!hidden && s.wasHidden) {
-    // Shown: at its old place after a back step, else at the top.
-    if (!place?.returning) s.scrollTop = 0;
-    s.pending = s.scrollTop;
+    // Shown: at its old place after a back step, else at the top. A list kept laid out while
+    // hidden (see styles.css) is still at its place.
+    if (!place?.returning) s.pending = s.scrollTop = 0;
+    else if (!(s.mounted && KEPT_LAID_OUT)) s.pending = s.scrollTop;
   }
+  s.mounted = true;
   s.wasHidden = hidden;
 
   const keys = useMemo(() => rows.map(keyOf), [rows]);
@@ -72,7 +104,7 @@ export function WindowedList<Row>({ rows, label, keyOf, renderRow, itemClass }: 
 
   const row = (i: number): VNode => (
     <li key={keys[i]} class={itemClass} aria-setsize={n} aria-posinset={i + 1} data-row={i}>
-      {renderRow(rows[i] as Row, i)}
+      <RowContent row={rows[i]} index={i} render={renderRow as RowContentProps['render']} />
     </li>
   );
   const gap = (key: string, from: number, to: number): VNode => (
@@ -103,24 +135,28 @@ export function WindowedList<Row>({ rows, label, keyOf, renderRow, itemClass }: 
     if (changed || next.start !== s.start || next.end !== s.end) redraw((x) => x + 1);
   };
 
-  // Measure what was drawn, scroll where asked, and draw again if the window moved.
+  // No layout is read here: rows are measured by the browser's own layout pass, in the
+  // resize observer, so a keystroke's handler never waits for layout.
   useLayoutEffect(() => {
     const ul = s.ul;
     const panel = ul?.parentElement;
-    if (!ul || !panel || hidden) return;
-    s.viewport = panel.clientHeight || s.viewport;
-    s.listTop = ul.offsetTop;
-    heights.setWidth(ul.clientWidth);
-    let changed = false;
-    for (const li of ul.children as HTMLCollectionOf<HTMLElement>) {
-      const index = li.dataset.row;
-      if (index) changed = heights.measure(+index, li.offsetHeight) || changed;
+    if (!ul || !panel || hidden || !s.rowSizes) return;
+    for (const li of s.observed) {
+      if (li.parentNode !== ul) {
+        s.rowSizes.unobserve(li);
+        s.observed.delete(li);
+      }
     }
-    if (s.pending !== null) panel.scrollTop = s.pending;
-    s.pending = null;
-    // The browser may have clamped the offset to a list that got shorter.
-    s.scrollTop = panel.scrollTop;
-    follow(changed);
+    for (const li of ul.children as HTMLCollectionOf<HTMLElement>) {
+      if (li.dataset.row && !s.observed.has(li)) {
+        s.rowSizes.observe(li);
+        s.observed.add(li);
+      }
+    }
+    if (s.pending !== null) {
+      panel.scrollTop = s.pending;
+      s.pending = null;
+    }
   });
 
   useLayoutEffect(() => {
@@ -128,6 +164,7 @@ export function WindowedList<Row>({ rows, label, keyOf, renderRow, itemClass }: 
     const panel = ul.parentElement as HTMLElement;
     const onScroll = () => {
       s.scrollTop = panel.scrollTop;
+      s.listTop = ul.offsetTop;
       follow(false);
     };
     const onFocus = (event: FocusEvent) => {
@@ -137,18 +174,32 @@ export function WindowedList<Row>({ rows, label, keyOf, renderRow, itemClass }: 
     const onBlur = (event: FocusEvent) => {
       if (!ul.contains(event.relatedTarget as Node | null)) s.focused = undefined;
     };
-    const resize = new ResizeObserver(() => {
+    s.rowSizes = new ResizeObserver((entries) => {
+      let changed = false;
+      for (const { target, borderBoxSize } of entries) {
+        const row = (target as HTMLElement).dataset.row;
+        const height = borderBoxSize[0]?.blockSize ?? 0;
+        // A hidden list reports nothing worth keeping.
+        if (row && height > 0) changed = heights.measure(+row, height) || changed;
+      }
+      if (changed) follow(true);
+    });
+    const panelSize = new ResizeObserver(() => {
       if (panel.clientHeight === 0) return;
       s.viewport = panel.clientHeight;
-      redraw((x) => x + 1);
+      s.listTop = ul.offsetTop;
+      heights.setWidth(panel.clientWidth);
+      follow(true);
     });
     panel.addEventListener('scroll', onScroll, { passive: true });
     ul.addEventListener('focusin', onFocus);
     ul.addEventListener('focusout', onBlur);
-    resize.observe(panel);
+    panelSize.observe(panel);
+    redraw((x) => x + 1);
     return () => {
       panel.removeEventListener('scroll', onScroll);
-      resize.disconnect();
+      panelSize.disconnect();
+      s.rowSizes?.disconnect();
       if (place) place.saved.set(place.name, { scrollTop: s.scrollTop, heights });
     };
   }, []);

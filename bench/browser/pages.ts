@@ -1,0 +1,118 @@
+// What the browser benchmark loads besides the app: a plain-DOM page that builds the same rows
+// from the same day file, a bare text field, and the probe every page gets before its own
+// scripts. The probe is plain JavaScript text, so it runs in the page exactly as written.
+
+/**
+ * Records, in the page's own clock: the first paint with rows in the main list, long tasks,
+ * each keystroke (time in the page's input handlers, and from the input to the next paint)
+ * and each tap on Back (from the tap to the next paint). "Next paint" is taken as the first
+ * task after the next animation frame.
+ */
+export const PROBE = `(() => {
+  try { localStorage.setItem('kavrel.rating.done', 'declined'); } catch {}
+  const bench = (window.__bench = { longTasks: [], keys: [], backs: [] });
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) bench.longTasks.push([e.startTime, e.duration]);
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {}
+  const afterPaint = (then) => requestAnimationFrame(() => setTimeout(() => then(performance.now()), 0));
+  bench.listPainted = new Promise((resolve) => {
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector('section[data-panel="main"] li')) return;
+      observer.disconnect();
+      afterPaint(resolve);
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  });
+  let handlerStart = 0;
+  window.addEventListener('input', () => { handlerStart = performance.now(); }, true);
+  window.addEventListener('input', (event) => {
+    const handler = performance.now() - handlerStart;
+    const stamp = event.timeStamp;
+    afterPaint((now) => bench.keys.push({ handler, paint: now - stamp }));
+  });
+  window.addEventListener('click', (event) => {
+    const button = event.target instanceof Element ? event.target.closest('button') : null;
+    if (!button || button.getAttribute('aria-label') !== 'Back') return;
+    const stamp = event.timeStamp;
+    afterPaint((now) => {
+      const main = document.querySelector('section[data-panel="main"]');
+      bench.backs.push({ paint: now - stamp, shown: !!main && !main.hidden && !!main.querySelector('li') });
+    });
+  });
+})();`;
+
+/** The plain-DOM baseline: every row built by hand, and rebuilt on each keystroke. */
+export function baselineHtml(css: string): string {
+  return `<!doctype html>
+<html lang="en">
+  <head>
+    <meta charset="utf-8" />
+    <meta name="viewport" content="width=device-width, initial-scale=1" />
+    <title>Plain-DOM baseline</title>
+    <link rel="stylesheet" href="${css}" />
+  </head>
+  <body>
+    <div class="section-screen">
+      <div class="search-box">
+        <label class="search-field"><input type="search" aria-label="Search" placeholder="Search" /></label>
+      </div>
+      <section class="panel below-search" data-panel="main" style="bottom: 45px"><ul class="list"></ul></section>
+    </div>
+    <script type="module" src="baseline.js"></script>
+  </body>
+</html>
+`;
+}
+
+export const BASELINE_JS = `const day = new URLSearchParams(location.search).get('day');
+const list = document.querySelector('ul');
+const input = document.querySelector('input');
+let rows = [];
+function draw(ads) {
+  const items = document.createDocumentFragment();
+  for (const ad of ads) {
+    const li = document.createElement('li');
+    const button = document.createElement('button');
+    button.type = 'button';
+    button.className = 'row';
+    const text = document.createElement('span');
+    text.className = 'row-text';
+    text.textContent = ad.title;
+    button.append(text);
+    li.append(button);
+    items.append(li);
+  }
+  list.replaceChildren(items);
+}
+fetch('API/api/json_files/' + day + '.json')
+  .then((response) => response.json())
+  .then((ads) => {
+    rows = ads.filter((ad) => String(ad.ad_type).includes('1'));
+    draw(rows);
+  });
+input.addEventListener('input', () => {
+  const query = input.value.toLowerCase();
+  draw(rows.filter((ad) => String(ad.title).toLowerCase().includes(query)));
+});
+`;
+
+/** A text field and nothing else: what a keystroke costs the browser alone. */
+export function bareHtml(css: string): string {
+  return `<!doctype html>
+<html lang="en">
+  <head>
+    <meta charset="utf-8" />
+    <meta name="viewport" content="width=device-width, initial-scale=1" />
+    <title>Bare text field</title>
+    <link rel="stylesheet" href="${css}" />
+  </head>
+  <body>
+    <div class="search-box">
+      <label class="search-field"><input type="search" aria-label="Search" placeholder="Search" /></label>
+    </div>
+  </body>
+</html>
+`;
+}

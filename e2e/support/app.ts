@@ -34,6 +34,11 @@ export interface ServerSetup {
    * test does next, so a world leaves it out unless the test is about it.
    */
   ratingPrompt?: boolean;
+  /**
+   * No service worker: every request reaches the page's routes, which a worker's own fetches
+   * (and its cached pictures) would pass by.
+   */
+  noServiceWorker?: boolean;
   /** Runs before the app is first loaded, e.g. to take a browser feature away. */
   beforeStart?: (context: BrowserContext) => Promise<unknown>;
 }
@@ -53,7 +58,7 @@ export async function openApp(data: DataFolderOptions = {}, setup: ServerSetup =
   let server: RunningServer | undefined = await serve(0);
   const url = server.url;
   const browser = await launchBrowser();
-  const context = await phoneContext(browser);
+  const context = await phoneContext(browser, setup.noServiceWorker ? { serviceWorkers: 'block' } : {});
   if (!setup.ratingPrompt) {
     await context.addInitScript(() => {
       try {

@@ -81,8 +81,11 @@ const PHONE = {
 };
 
 /** A phone: about 390 x 844, touch, device scale 2. */
-export async function phoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext(PHONE);
+export async function phoneContext(
+  browser: Browser,
+  options: { serviceWorkers?: 'allow' | 'block' } = {},
+): Promise<BrowserContext> {
+  return browser.newContext({ ...PHONE, ...options });
 }
 
 /** The same phone with a profile on disk: Chromium offers to install apps only outside incognito. */

@@ -1,26 +1,27 @@
-// Redraws the README pictures: the home screen and the Tenders screen on the sample data,
-// in the phone viewport of the browser tests. Run by hand after a build:
-//   node --import tsx e2e/support/screenshots.ts
-import { mkdirSync } from 'node:fs';
+// Redraws the README's gallery: every screen state on the sample data, in the phone viewport of
+// the browser tests, into docs/gallery/. `npm run gallery` builds the app first.
+import { mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { openApp } from './app.ts';
-import { openSection } from './screen.ts';
+import { STATES } from './states.ts';
 
-const DOCS = fileURLToPath(new URL('../../docs/', import.meta.url));
+const GALLERY = fileURLToPath(new URL('../../docs/gallery/', import.meta.url));
 
-const world = await openApp();
+const world = await openApp({}, { noServiceWorker: true });
 try {
-  const { page } = world;
-  mkdirSync(DOCS, { recursive: true });
-  await page.getByRole('button', { name: 'Tenders', exact: true }).waitFor();
-  // Every picture drawn, so none shows half loaded.
-  await page.waitForFunction(() => [...document.images].every((img) => img.complete && img.naturalWidth > 0));
-  await page.screenshot({ path: `${DOCS}home.png` });
-
-  await openSection(page, 'Tenders');
-  await page.locator('section[data-panel="main"] li').first().waitFor();
-  await page.screenshot({ path: `${DOCS}section.png` });
-  console.log(`wrote ${DOCS}home.png and ${DOCS}section.png`);
+  const { page, url } = world;
+  // tsx names functions through a helper of its own, which the page's copies of them call.
+  await world.context.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
+  mkdirSync(GALLERY, { recursive: true });
+  // A state taken out of the list takes its old picture with it.
+  for (const file of readdirSync(GALLERY)) if (file.endsWith('.png')) rmSync(`${GALLERY}${file}`);
+  for (const state of STATES) {
+    await state.reach(page, url);
+    // No caret blinking or spinner turning in the picture.
+    await page.screenshot({ path: `${GALLERY}${state.name}.png`, animations: 'disabled', caret: 'hide' });
+    await page.unrouteAll();
+    console.log(`wrote docs/gallery/${state.name}.png`);
+  }
 } finally {
   await world.close();
 }

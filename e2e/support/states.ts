@@ -1,0 +1,197 @@
+// Every state a person can bring the screen into, each reached from a fresh start the way a
+// person would: shared by the layout checks, the axe scan and the screenshot gallery.
+import type { Page } from 'playwright-core';
+import { holdRequests } from './hold.ts';
+import {
+  openSection,
+  overlayGone,
+  panelsOnShow,
+  SECTIONS,
+  settle,
+  showRow,
+  startAtHome,
+  tab,
+} from './screen.ts';
+
+export interface ScreenState {
+  name: string;
+  /** The panel on show, for the section screen's states. */
+  panel?: 'main' | 'dates' | 'newspapers' | 'newspaper-ads' | 'categories' | 'category-ads' | 'image';
+  reach(page: Page, url: string): Promise<void>;
+}
+
+async function until(page: Page, panel: string): Promise<void> {
+  for (let tries = 0; tries < 100; tries++) {
+    if ((await panelsOnShow(page)).join() === panel) return;
+    await page.waitForTimeout(50);
+  }
+  throw new Error(`the ${panel} panel did not show`);
+}
+
+async function rowsShown(page: Page, panel: string): Promise<void> {
+  await page.locator(`section[data-panel="${panel}"]:not([hidden]) li`).first().waitFor();
+  await settle(page);
+}
+
+async function pictureShown(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const img = document.querySelector<HTMLImageElement>('section[data-panel="image"] img');
+    return img?.complete === true && img.naturalWidth > 0;
+  });
+  await settle(page);
+}
+
+async function tenders(page: Page, url: string): Promise<void> {
+  await startAtHome(page, url);
+  await openSection(page, 'Tenders');
+  await rowsShown(page, 'main');
+}
+
+async function newspaper(page: Page, url: string): Promise<void> {
+  await tenders(page, url);
+  await tab(page, 'Newspapers').tap();
+  await until(page, 'newspapers');
+  await page.getByRole('button', { name: 'Jang', exact: true }).tap();
+  await overlayGone(page);
+  await until(page, 'newspaper-ads');
+  await rowsShown(page, 'newspaper-ads');
+}
+
+async function categories(page: Page, url: string): Promise<void> {
+  await tenders(page, url);
+  await tab(page, 'Categories').tap();
+  await overlayGone(page);
+  await until(page, 'categories');
+  await rowsShown(page, 'categories');
+}
+
+async function image(page: Page, url: string): Promise<void> {
+  await tenders(page, url);
+  await page.locator('section[data-panel="main"] button.row').first().tap();
+  await until(page, 'image');
+  await pictureShown(page);
+}
+
+const sectionMains: ScreenState[] = SECTIONS.map((name) => ({
+  name: `${name.toLowerCase()}-main`,
+  panel: 'main',
+  async reach(page, url) {
+    await startAtHome(page, url);
+    await openSection(page, name);
+    await settle(page);
+  },
+}));
+
+export const STATES: ScreenState[] = [
+  {
+    name: 'home',
+    async reach(page, url) {
+      await startAtHome(page, url);
+      await page.waitForFunction(() =>
+        [...document.images].every((img) => img.complete && img.naturalWidth > 0),
+      );
+    },
+  },
+  ...sectionMains,
+  {
+    name: 'dates',
+    panel: 'dates',
+    async reach(page, url) {
+      await tenders(page, url);
+      await tab(page, '24-12-2014').tap();
+      await until(page, 'dates');
+      await rowsShown(page, 'dates');
+    },
+  },
+  {
+    name: 'newspapers',
+    panel: 'newspapers',
+    async reach(page, url) {
+      await tenders(page, url);
+      await tab(page, 'Newspapers').tap();
+      await until(page, 'newspapers');
+    },
+  },
+  { name: 'newspaper-ads', panel: 'newspaper-ads', reach: newspaper },
+  { name: 'categories', panel: 'categories', reach: categories },
+  {
+    name: 'category-ads',
+    panel: 'category-ads',
+    async reach(page, url) {
+      await categories(page, url);
+      await (await showRow(page, 'categories', 'IT')).getByRole('button', { name: 'IT', exact: true }).tap();
+      await overlayGone(page);
+      await until(page, 'category-ads');
+      await rowsShown(page, 'category-ads');
+    },
+  },
+  { name: 'image', panel: 'image', reach: image },
+  {
+    name: 'action-sheet',
+    panel: 'image',
+    async reach(page, url) {
+      await image(page, url);
+      await page.getByRole('button', { name: 'Image actions' }).tap();
+      await page.getByRole('dialog').waitFor();
+      await settle(page);
+    },
+  },
+  {
+    name: 'message-no-data',
+    panel: 'main',
+    async reach(page, url) {
+      await startAtHome(page, url);
+      const held = await holdRequests(page, /json_files\/\d\d-\d\d-\d{4}\.json/);
+      await held.fail(404);
+      await page.getByRole('button', { name: 'Jobs', exact: true }).tap();
+      await page.getByText('no data is present').waitFor();
+      await settle(page);
+    },
+  },
+  {
+    name: 'message-empty-list',
+    panel: 'main',
+    async reach(page, url) {
+      await tenders(page, url);
+      await page.getByRole('searchbox', { name: 'Search' }).fill('no such ad anywhere');
+      await page.getByText('Sorry! There are no Tenders').waitFor();
+      await settle(page);
+    },
+  },
+  {
+    name: 'message-search-empty',
+    panel: 'newspaper-ads',
+    async reach(page, url) {
+      await newspaper(page, url);
+      await page.getByRole('searchbox', { name: 'Search' }).fill('no such ad anywhere');
+      await page.getByText('Sorry! There are no Tender against your search').waitFor();
+      await settle(page);
+    },
+  },
+  {
+    name: 'message-download-error',
+    panel: 'image',
+    async reach(page, url) {
+      await image(page, url);
+      await page.route(/xads\//, (route) => route.fulfill({ status: 404, body: '' }));
+      await page.getByRole('button', { name: 'Save', exact: true }).tap();
+      await page.getByRole('alertdialog').waitFor({ timeout: 10_000 });
+      await overlayGone(page);
+      await settle(page);
+    },
+  },
+  {
+    name: 'rating-dialog',
+    async reach(page, url) {
+      await startAtHome(page, url);
+      // One screen start counted already: the next one asks.
+      await page.evaluate(() => {
+        localStorage.removeItem('kavrel.rating.done');
+        localStorage.setItem('kavrel.rating.uses', '1');
+      });
+      await page.getByRole('button', { name: 'Tenders', exact: true }).tap();
+      await page.getByRole('alertdialog', { name: 'Rate Kavrel App' }).waitFor();
+      await settle(page);
+    },
+  },
+];

@@ -58,6 +58,8 @@ parentPort.on('message', (message) => {
 export interface Writer {
   send(id: number, writes: readonly SqlWrite[]): void;
   onReply(handle: (reply: WriterReply) => void): void;
+  /** The thread failed or ended without being asked to (it cannot open the file, it crashed). */
+  onFailure(handle: (message: string) => void): void;
   /** Lets the process exit while no group is in flight. */
   idle(isIdle: boolean): void;
   close(): Promise<void>;
@@ -70,14 +72,29 @@ export function startWriter(options: WriterOptions): Writer {
     workerData: { driver, file: options.file, maxPageCount: options.maxPageCount },
   });
   worker.unref();
+  let exited = false;
+  let closing = false;
+  const failureHandlers: ((message: string) => void)[] = [];
+  const fail = (message: string) => {
+    for (const handle of failureHandlers) handle(message);
+  };
+  worker.on('error', (error) => fail(error.message));
+  worker.once('exit', (code) => {
+    exited = true;
+    if (!closing) fail(`it ended with code ${code}`);
+  });
   return {
     send: (id, writes) => worker.postMessage({ id, writes }),
     onReply: (handle) => worker.on('message', handle),
+    onFailure: (handle) => failureHandlers.push(handle),
     idle: (isIdle) => (isIdle ? worker.unref() : worker.ref()),
-    close: () =>
-      new Promise<void>((resolve) => {
+    close: () => {
+      closing = true;
+      if (exited) return Promise.resolve();
+      return new Promise<void>((resolve) => {
         worker.once('exit', () => resolve());
         worker.postMessage('close');
-      }),
+      });
+    },
   };
 }

@@ -207,6 +207,18 @@ export function openSqliteStore(file: string, options: SqliteStoreOptions = {}):
     flush();
   });
 
+  // Without its writer thread nothing can be committed: refuse writes rather than hang them.
+  writer?.onFailure((message) => {
+    lost ??= new StoreUnavailable(
+      'writer-thread',
+      `the writer thread of ${onDisk} stopped (${message}); writes are refused until the server is restarted`,
+    );
+    const group = inFlight;
+    inFlight = undefined;
+    if (group) settle(group.writes, lost);
+    flush();
+  });
+
   const write = (sql: string, params: readonly (string | null)[]): Promise<void> => {
     if (!open) return Promise.reject(new Error('store is closed'));
     return new Promise<void>((resolve, reject) => {

@@ -44,6 +44,14 @@ describe('refused bodies store nothing', () => {
     ['/ionic.php', 'a numeric version', { token: 't', version: 4.4 }],
     ['/ionic.php', 'a model over 256 characters', { token: 't', model: longText(257) }],
     ['/ionic.php', 'a __proto__ key', '{"token":"t","__proto__":{"admin":true}}'],
+    ['/ionic.php', 'an empty token', { token: '' }],
+    ['/ionic.php', 'a numeric token', { token: 12345 }],
+    ['/ionic.php', 'a token over 4096 characters', { token: longText(4097) }],
+    ['/ionic.php', 'a null body', 'null'],
+    ['/ionic.php', 'a number as body', '42'],
+    ['/ionic.php', 'a JSON string', '"t"'],
+    ['/ionicFavorites.php', 'a null body', 'null'],
+    ['/ionicFavorites.php', 'a number as body', '42'],
   ])('%s: refuses %s with 400', async (path, _name, body) => {
     const before = h.rowCount();
     const res = await h.post(path, body);
@@ -63,5 +71,17 @@ describe('refused bodies store nothing', () => {
 
   it('takes the largest allowed token', async () => {
     expect((await h.post('/ionic.php', { token: longText(4096) })).status).toBe(200);
+  });
+
+  it('takes the shortest token and device texts at their longest, and stores them', async () => {
+    const before = h.rowCount();
+    const res = await h.post('/ionic.php', {
+      token: 'k',
+      mobile: longText(256),
+      version: longText(256),
+      model: longText(256),
+    });
+    expect(res.status).toBe(200);
+    expect(h.rowCount()).toBe(before + 1);
   });
 });

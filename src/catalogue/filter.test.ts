@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fieldSearch, filterList, matches, type Pattern } from './filter.ts';
+import { fieldSearch, filterList, matches, type Pattern, sortByKind } from './filter.ts';
 
 const cats = (...names: (string | null)[]) => ({ categories: names.map((name) => ({ id: '1', name })) });
 
@@ -31,6 +31,13 @@ describe('list filter', () => {
     ['the placeholder entry', cats(null), { categories: 'IT' }, false],
     ['the placeholder entry, nothing chosen', cats(null), { categories: undefined }, false],
     ['a placeholder beside a named entry', cats(null, 'Science'), { categories: '' }, true],
+    [
+      'a null entry beside a named one',
+      { categories: [null, { id: '1', name: 'IT' }] },
+      { categories: 'it' },
+      true,
+    ],
+    ['nothing but a null entry', { categories: [null] }, { categories: '' }, false],
     ['no categories key', {}, { categories: '' }, false],
     ['categories that are no list', { categories: 'IT' }, { categories: 'IT' }, false],
     // Rule 5: the kind code picks exactly its own section.
@@ -72,4 +79,21 @@ describe('search by one field, prepared once for many texts', () => {
       expect(fieldSearch(records, 'title')(text)).toEqual(filterList(records, { title: text }));
     },
   );
+});
+
+describe('sort by kind', () => {
+  it('sorts by ad_type as text, an absent or non-text kind as the empty text, keeping the file order', () => {
+    const records = [
+      { id: 'a', ad_type: '2' },
+      { id: 'b' },
+      { id: 'c', ad_type: '1' },
+      { id: 'd', ad_type: 5 },
+      { id: 'e', ad_type: '10' },
+      { id: 'f', ad_type: '1' },
+      { id: 'g', ad_type: null },
+    ];
+    expect(sortByKind(records).map((r) => r.id)).toEqual(['b', 'd', 'g', 'c', 'f', 'e', 'a']);
+    // The input stays as it was.
+    expect(records.map((r) => r.id).join('')).toBe('abcdefg');
+  });
 });

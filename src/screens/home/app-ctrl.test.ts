@@ -31,6 +31,19 @@ describe('push identity on the home screen', () => {
     },
   );
 
+  it('registers nothing when identification rejects, and the home screen still works', async () => {
+    const h = createHarness();
+    h.platform.identity.identify = () => Promise.reject(new Error('push provider unreachable'));
+    h.open('home');
+    await flush();
+    expect(h.platform.push.registrations).toEqual([]);
+    // A token that comes anyway is still reported; the harness fails on any unhandled error.
+    h.platform.push.deliver('tok-1');
+    await flush();
+    expect(reported(h)).toHaveLength(1);
+    expect(h.shell.current).toBe('home');
+  });
+
   it('reports the device at each token, with the values read at that token', async () => {
     const h = createHarness();
     h.open('home');

@@ -122,6 +122,39 @@ describe('favourite categories', () => {
     expect(s.state.jobscatids).toEqual(['28']);
   });
 
+  it.each(['0', '"x"', 'true', 'null', '[["28"]]'])(
+    'keeps the lists when the reply is %s, which is not an object',
+    async (body) => {
+      const { h, s } = openSection();
+      h.platform.platformReady.fire();
+      s.actions.favourities('28', 1, 1);
+      h.platform.push.deliver('tok');
+      await flush();
+      const [fetch] = h.platform.http.find('ionicFavorites.php');
+      fetch!.answer(200, body);
+      await flush();
+      expect([s.state.jobscatids, s.state.tenderscatids]).toEqual([['28'], []]);
+    },
+  );
+
+  it('reads a missing or non-array key of the reply as no stars for that section', async () => {
+    const { h, s } = openSection();
+    h.platform.platformReady.fire();
+    s.actions.favourities('28', 1, 1);
+    s.actions.favourities('6', 1, 2);
+    h.platform.push.deliver('tok');
+    await flush();
+    const [fetch] = h.platform.http.find('ionicFavorites.php');
+    fetch!.answer(200, '{"tenders":"6","admissions":{"0":"7"},"events":["9"]}');
+    await flush();
+    expect([
+      s.state.jobscatids,
+      s.state.tenderscatids,
+      s.state.admissionscatids,
+      s.state.eventscatids,
+    ]).toEqual([[], [], [], ['9']]);
+  });
+
   it('removes one entry per delete, and sends the delete also for an id it does not hold', async () => {
     const { h, s } = openSection();
     h.platform.platformReady.fire();

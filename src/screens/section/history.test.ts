@@ -409,6 +409,33 @@ describe('history and back', () => {
     expect(s.state.searchquery).toBe('ja');
   });
 
+  it("goes back from a category's ads to the category list, and from its image to those ads", async () => {
+    const h = createHarness({ ready: true });
+    const s = await openTenders(h);
+    s.actions.browsecat();
+    await settle(h);
+    s.actions.adsByCategory('Construction');
+    expect(s.state.backward).toEqual(['browsecat', 'adsByCategory']);
+    tapRow(s, 'Road Works', 2);
+    expect(s.state.route).toBe('#category');
+
+    // From the image opened on the category's ads: those ads again, under their own header.
+    h.platform.backKey.press();
+    expect(panelOnShow(s.state)).toBe('category ads');
+    expect(headerVariant(s.state)).toBe('catss');
+    expect(s.state.catName).toBe('Construction');
+    expect(rowsOnShow(s)).toEqual(['Road Works']);
+    expect(s.state.backward).toEqual(['browsecat', 'adsByCategory']);
+
+    // From the category's ads: the category list.
+    s.actions.leftButton();
+    await settle(h);
+    expect(panelOnShow(s.state)).toBe('category list');
+    expect(headerVariant(s.state)).toBe('main');
+    expect(rowsOnShow(s)).toEqual(['Construction', 'IT', 'Security']);
+    expect(s.state.backward).toEqual(['browsecat']);
+  });
+
   it('takes a back step beneath the open action sheet, which stays open', async () => {
     const h = createHarness({ ready: true });
     const s = await openTenders(h);

@@ -80,6 +80,20 @@ describe('save', () => {
     expect(s.state.overlay).toBeNull();
   });
 
+  it('hides the success text of a download that took over a second 1000 ms after it shows', async () => {
+    const { h, s } = openImage();
+    s.actions.save();
+    await flush();
+    h.platform.clock.advance(1500);
+    expect(s.state.overlay).toBeNull();
+    h.platform.downloader.jobs[0]!.onSuccess();
+    expect(s.state.overlay).toEqual(COMPLETE);
+    h.platform.clock.advance(999);
+    expect(s.state.overlay).toEqual(COMPLETE);
+    h.platform.clock.advance(1);
+    expect(s.state.overlay).toBeNull();
+  });
+
   it('shows the downloading text for 1000 ms without waiting, and a late failure as an alert', async () => {
     const { h, s } = openImage();
     s.actions.save();

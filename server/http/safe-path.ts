@@ -1,5 +1,5 @@
-// Turning a request path into a file inside one folder, refusing anything that could leave it.
-// Every refusal looks the same to the client (null → 404), so probing learns nothing.
+// Turning a request path into plain, decoded path segments, refusing anything that could leave
+// the served folder (the symlink check is the file cache's). Every refusal is a 404 alike.
 
 /** The path part of a request address, still percent-encoded, without query or fragment. */
 export function rawPathOf(url: string): string {

@@ -1,4 +1,4 @@
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -119,6 +119,22 @@ describe('sqlite store', () => {
     expect((await post(change('30'))).status).toBe(503);
     expect(await store.health()).toEqual({ writable: false, problem: expect.stringContaining(file) });
     expect(lines.filter((l) => l.includes('deleted'))).toHaveLength(1);
+    await store.close();
+  });
+
+  it.each([
+    ['grouped', true],
+    ['one transaction per write', false],
+  ])('commits writes that arrive together %s', async (_name, groupWrites) => {
+    const file = path.join(fixture.root, `group-${groupWrites}.db`);
+    const store = openSqliteStore(file, { groupWrites });
+    await Promise.all(Array.from({ length: 100 }, (_, i) => store.addFavourite('tok-w', 'jobs', String(i))));
+    // Each commit appends the pages it changed to the write-ahead log: one commit writes the
+    // table and index pages once, a hundred commits write them a hundred times. (The schema's
+    // own commit at open adds a few frames to both.)
+    const frames = (statSync(`${file}-wal`).size - 32) / (4096 + 24);
+    if (groupWrites) expect(frames).toBeLessThan(20);
+    else expect(frames).toBeGreaterThanOrEqual(100);
     await store.close();
   });
 

@@ -1,6 +1,6 @@
 // A first start as a new user makes it: over plain HTTP on a LAN address (no randomUUID), with
 // site data blocked, and the rating prompt on the second screen start of a fresh profile.
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { type AppWorld, openApp } from './support/app.ts';
 import { openSection, overlayGone, startAtHome } from './support/screen.ts';
@@ -90,6 +90,52 @@ describe('a screen that throws while it is built', () => {
     // Home tries again; it fails the same way and says so again, never blank.
     await home.tap();
     await page.getByRole('heading', { name: 'Something went wrong' }).waitFor();
+  });
+});
+
+describe('share', () => {
+  /** A browser whose share sheet records what it is given; files only where `files` is true. */
+  const withShareSheet = (files: boolean) => (context: BrowserContext) =>
+    context.addInitScript((files) => {
+      const shared: { files: { name: string; type: string; size: number }[]; text?: string; url?: string }[] =
+        [];
+      (window as unknown as { shared: typeof shared }).shared = shared;
+      Object.assign(navigator, {
+        canShare: (data?: ShareData) => files || !data?.files,
+        share: async (data: ShareData) => {
+          shared.push({
+            files: (data.files ?? []).map((f) => ({ name: f.name, type: f.type, size: f.size })),
+            ...(data.text === undefined ? {} : { text: data.text }),
+            ...(data.url === undefined ? {} : { url: data.url }),
+          });
+        },
+      });
+    }, files);
+
+  async function shareFirstTender(page: Page): Promise<{ title: string; shared: unknown[] }> {
+    await openSection(page, 'Tenders');
+    await page.locator('section[data-panel="main"] button.row').first().tap();
+    const title = (await page.locator('section[data-panel="image"] .title-line').textContent()) ?? '';
+    await page.getByRole('button', { name: 'Share', exact: true }).tap();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { shared: unknown[] }).shared.length))
+      .toBe(1);
+    return { title, shared: await page.evaluate(() => (window as unknown as { shared: unknown[] }).shared) };
+  }
+
+  it('passes the picture as a file alone, with the title as text, where files can be shared', async () => {
+    world = await openApp({}, { beforeStart: withShareSheet(true) });
+    const { title, shared } = await shareFirstTender(world.page);
+    expect(shared).toEqual([{ files: [expect.objectContaining({ type: 'image/gif' })], text: title }]);
+    expect((shared[0] as { files: { size: number }[] }).files[0]?.size).toBeGreaterThan(0);
+  });
+
+  it("passes the picture's address where the browser can share but not files", async () => {
+    world = await openApp({}, { beforeStart: withShareSheet(false) });
+    const { shared } = await shareFirstTender(world.page);
+    expect(shared).toEqual([
+      { files: [], url: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/xads\/.+\.gif$/) },
+    ]);
   });
 });
 

@@ -88,6 +88,24 @@ describe('focus', () => {
   });
 });
 
+describe('focus around the busy overlay', () => {
+  it('comes back to the save button after the downloading text', async () => {
+    const { page } = world;
+    await startAtHome(page, world.url);
+    await openSection(page, 'Tenders');
+    await page.locator('section[data-panel="main"] button.row').first().tap();
+    await expect.poll(() => panelsOnShow(page)).toEqual(['image']);
+    const save = page.getByRole('button', { name: 'Save', exact: true });
+    await save.focus();
+    await page.keyboard.press('Enter');
+    await page.getByText('Image is downloading').waitFor();
+    await overlayGone(page);
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label')))
+      .toBe('Save');
+  });
+});
+
 describe('the tabs', () => {
   it('are buttons in a "Browse" navigation, the highlighted one marked current', async () => {
     const { page } = world;

@@ -22,8 +22,19 @@ export function BusyOverlay({ overlay }: { overlay: Overlay | null }) {
       if (!event.ctrlKey && !event.metaKey && !event.altKey) event.preventDefault();
     };
     window.addEventListener('keydown', swallow, true);
-    if (!aboveOverlay(document.activeElement)) box.current?.focus({ preventScroll: true });
-    return () => window.removeEventListener('keydown', swallow, true);
+    const before = document.activeElement;
+    if (!aboveOverlay(before)) box.current?.focus({ preventScroll: true });
+    return () => {
+      window.removeEventListener('keydown', swallow, true);
+      // Give the focus back where it was (a save from the header, say), once the screen is no
+      // longer inert, unless something else has taken it meanwhile.
+      queueMicrotask(() => {
+        const lost = document.activeElement === null || document.activeElement === document.body;
+        if (lost && before instanceof HTMLElement && before !== document.body && before.isConnected) {
+          before.focus({ preventScroll: true });
+        }
+      });
+    };
   }, [up]);
   if (!overlay) return null;
   return (

@@ -15,49 +15,54 @@ function expectCovers(cover: Cover, form: string): void {
   expect(cover.form).toBe(form);
 }
 
-describe('the busy overlay', () => {
-  let world: AppWorld;
-  beforeAll(async () => {
-    world = await openApp({ dates: ['24-12-2014', '23-12-2014'] });
-  });
-  afterAll(() => world?.close());
-  afterEach(() => world.page.unrouteAll());
-
-  it('as spinner and as text covers the screen while the start-up file is slow, and a tap under it does nothing', async () => {
-    const { page } = world;
-    await startAtHome(page, world.url);
-    const held = await holdRequests(page, DAILY);
-    await page.getByRole('button', { name: 'Tenders', exact: true }).tap();
-    await held.arrived;
-    expectCovers(await measureOverlay(page), 'spinner');
-
-    // Where the date tab lies: a tap there must not reach it, nor may keys.
-    await page.touchscreen.tap(65, 67);
-    await page.keyboard.press('Tab');
-    await page.keyboard.press('Enter');
-    await page.keyboard.press('Tab');
-    await page.keyboard.press('Space');
-    await expect(panelsOnShow(page)).resolves.toEqual(['main']);
-    const focusBehind = await page.evaluate(() => {
-      const active = document.activeElement;
-      return active !== null && active !== document.body && !active.closest('.overlay-backdrop');
+for (const size of [
+  { width: 390, height: 844 },
+  { width: 320, height: 640 },
+])
+  describe(`the busy overlay at ${size.width} x ${size.height}`, () => {
+    let world: AppWorld;
+    beforeAll(async () => {
+      world = await openApp({ dates: ['24-12-2014', '23-12-2014'] });
+      await world.page.setViewportSize(size);
     });
-    expect(focusBehind).toBe(false);
+    afterAll(() => world?.close());
+    afterEach(() => world.page.unrouteAll());
 
-    await held.fail(404);
-    await page.getByText('no data is present').waitFor();
-    expectCovers(await measureOverlay(page), 'text');
-    await page.getByRole('status').waitFor({ state: 'detached', timeout: 5000 });
-    await expect(panelsOnShow(page)).resolves.toEqual(['main']);
-  });
+    it('as spinner and as text covers the screen while the start-up file is slow, and a tap under it does nothing', async () => {
+      const { page } = world;
+      await startAtHome(page, world.url);
+      const held = await holdRequests(page, DAILY);
+      await page.getByRole('button', { name: 'Tenders', exact: true }).tap();
+      await held.arrived;
+      expectCovers(await measureOverlay(page), 'spinner');
 
-  it('as plain overlay covers the screen while a newspaper opens', async () => {
-    const { page } = world;
-    await startAtHome(page, world.url);
-    await page.getByRole('button', { name: 'Tenders', exact: true }).tap();
-    await page.getByRole('status').waitFor({ state: 'detached' });
-    await page.locator('.tab-bar').getByText('Newspapers').tap();
-    await page.getByRole('button', { name: 'Jang', exact: true }).tap();
-    expectCovers(await measureOverlay(page), 'plain');
+      // Where the date tab lies: a tap there must not reach it, nor may keys.
+      await page.touchscreen.tap(65, 67);
+      await page.keyboard.press('Tab');
+      await page.keyboard.press('Enter');
+      await page.keyboard.press('Tab');
+      await page.keyboard.press('Space');
+      await expect(panelsOnShow(page)).resolves.toEqual(['main']);
+      const focusBehind = await page.evaluate(() => {
+        const active = document.activeElement;
+        return active !== null && active !== document.body && !active.closest('.overlay-backdrop');
+      });
+      expect(focusBehind).toBe(false);
+
+      await held.fail(404);
+      await page.getByText('no data is present').waitFor();
+      expectCovers(await measureOverlay(page), 'text');
+      await page.getByRole('status').waitFor({ state: 'detached', timeout: 5000 });
+      await expect(panelsOnShow(page)).resolves.toEqual(['main']);
+    });
+
+    it('as plain overlay covers the screen while a newspaper opens', async () => {
+      const { page } = world;
+      await startAtHome(page, world.url);
+      await page.getByRole('button', { name: 'Tenders', exact: true }).tap();
+      await page.getByRole('status').waitFor({ state: 'detached' });
+      await page.locator('.tab-bar').getByText('Newspapers').tap();
+      await page.getByRole('button', { name: 'Jang', exact: true }).tap();
+      expectCovers(await measureOverlay(page), 'plain');
+    });
   });
-});

@@ -3,6 +3,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { type AppWorld, openApp } from './support/app.ts';
+import { axeViolations } from './support/axe.ts';
 import { openSection, overlayGone, startAtHome } from './support/screen.ts';
 
 const V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
@@ -90,6 +91,20 @@ describe('a screen that throws while it is built', () => {
     // Home tries again; it fails the same way and says so again, never blank.
     await home.tap();
     await page.getByRole('heading', { name: 'Something went wrong' }).waitFor();
+  });
+});
+
+describe('a start that cannot go on', () => {
+  it('says why on a screen of its own, which axe finds nothing wrong with', async () => {
+    world = await openApp({}, { noServiceWorker: true });
+    const { page } = world;
+    await page.route(/config\.json/, (route) => route.fulfill({ status: 200, body: '{"serverBase":' }));
+    await page.reload();
+    await page.getByRole('heading', { level: 1, name: 'Kavrel could not start' }).waitFor();
+    await expect(page.getByRole('alert').textContent()).resolves.toBe(
+      'Settings: config.json is not valid JSON',
+    );
+    await expect(axeViolations(page)).resolves.toEqual([]);
   });
 });
 

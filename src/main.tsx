@@ -28,12 +28,18 @@ async function loadOverrides(): Promise<unknown> {
   }
 }
 
+/** A start that cannot go on says why, as a screen of its own (one main, one heading). */
 function showStartFailure(root: HTMLElement, message: string): void {
+  const screen = document.createElement('main');
+  screen.className = 'failure-screen';
+  const heading = document.createElement('h1');
+  heading.textContent = 'Kavrel could not start';
   const box = document.createElement('p');
   box.className = 'start-failure';
   box.setAttribute('role', 'alert');
   box.textContent = message;
-  root.replaceChildren(box);
+  screen.append(heading, box);
+  root.replaceChildren(screen);
 }
 
 /** The service worker is fetched only once the page has loaded and the first list is on show. */
@@ -99,5 +105,5 @@ void start().catch((error: unknown) => {
   // Nothing may leave the page blank, not even a failure before the first screen.
   console.error(error);
   const root = document.getElementById('app');
-  if (root) showStartFailure(root, 'Kavrel could not start. Reload the page to try again.');
+  if (root) showStartFailure(root, 'Something went wrong. Reload the page to try again.');
 });

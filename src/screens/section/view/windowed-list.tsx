@@ -118,15 +118,25 @@ export function WindowedList<Row>({ rows, label, keyOf, renderRow, itemClass }: 
   const items: VNode[] = [];
   let before = win.before;
   let after = win.after;
+  // The focused row and its neighbours stay drawn, so Tab and Shift+Tab go on from it.
   const focused = s.focused === undefined ? -1 : keys.indexOf(s.focused);
+  const from = Math.max(0, focused - 1);
+  const to = Math.min(n, focused + 2);
+  const island = (a: number, b: number) => {
+    for (let i = a; i < b; i++) items.push(row(i));
+  };
   if (focused !== -1 && focused < win.start) {
-    before = heights.top(focused);
-    items.push(row(focused), gap('gap-before', focused + 1, win.start));
+    const end = Math.min(to, win.start);
+    before = heights.top(from);
+    island(from, end);
+    if (end < win.start) items.push(gap('gap-before', end, win.start));
   }
-  for (let i = win.start; i < win.end; i++) items.push(row(i));
+  island(win.start, win.end);
   if (focused >= win.end) {
-    items.push(gap('gap-after', win.end, focused), row(focused));
-    after = heights.total() - heights.top(focused + 1);
+    const start = Math.max(from, win.end);
+    if (start > win.end) items.push(gap('gap-after', win.end, start));
+    island(start, to);
+    after = heights.total() - heights.top(to);
   }
 
   /** Draws again when the rows in view are not the rows drawn. */

@@ -106,6 +106,24 @@ describe('focus around the busy overlay', () => {
   });
 });
 
+describe('the ad image', () => {
+  it("is named by the ad's title, and so is the button that opens its actions", async () => {
+    const { page } = world;
+    await startAtHome(page, world.url);
+    await openSection(page, 'Tenders');
+    await page.locator('section[data-panel="main"] button.row').first().tap();
+    const title = (await page.locator('section[data-panel="image"] .title-line').textContent()) ?? '';
+    expect(title.length).toBeGreaterThan(0);
+    await expect(page.locator('section[data-panel="image"] .title-line').getAttribute('dir')).resolves.toBe(
+      'auto',
+    );
+    await expect(page.locator('section[data-panel="image"] img').getAttribute('alt')).resolves.toBe(title);
+    await expect(
+      page.getByRole('button', { name: `${title}, Image actions`, exact: true }).count(),
+    ).resolves.toBe(1);
+  });
+});
+
 describe('the tabs', () => {
   it('are buttons in a "Browse" navigation, the highlighted one marked current', async () => {
     const { page } = world;

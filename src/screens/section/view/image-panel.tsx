@@ -80,7 +80,8 @@ export function ImagePanel({ screen }: { screen: SectionScreen }) {
         <button
           type="button"
           class="image-button"
-          aria-label="Image actions"
+          // A button hides the picture's own name, so the button carries it: the ad's title.
+          aria-label={state.titleLine ? `${state.titleLine}, Image actions` : 'Image actions'}
           aria-keyshortcuts="+ - 0 ArrowLeft ArrowRight ArrowUp ArrowDown"
           onPointerDown={onPointerDown}
           onKeyDown={onKeyDown}

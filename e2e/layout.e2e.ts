@@ -15,6 +15,12 @@ const SIZES = [
   { width: 320, height: 640 },
 ];
 const TOPS: Record<string, number> = { dates: 84, image: 51 };
+const BACKDROPS: Record<string, string> = {
+  'action-sheet': '.sheet-backdrop',
+  'message-no-data': '.overlay-backdrop',
+  'message-download-error': '.alert-backdrop',
+  'rating-dialog': '.rating-backdrop',
+};
 
 function near(actual: number | undefined, expected: number, by = 1): void {
   expect(Math.abs((actual ?? Number.NaN) - expected)).toBeLessThanOrEqual(by);
@@ -73,6 +79,10 @@ for (const size of SIZES) {
         // Layout rounds to 1/64 px.
         expect(g.sheet?.height).toBeGreaterThanOrEqual(size.height * 0.2 - 0.1);
       }
+      // Every modal layer's backdrop covers the whole screen, header included.
+      const backdrop = BACKDROPS[state.name];
+      if (backdrop)
+        await expect(page.locator(backdrop).boundingBox()).resolves.toEqual({ x: 0, y: 0, ...size });
       if (state.name === 'message-no-data') {
         const cover = await measureOverlay(page);
         expect(cover.box).toEqual({ x: 0, y: 0, ...size });

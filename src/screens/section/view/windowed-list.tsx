@@ -7,6 +7,13 @@ import { useContext, useLayoutEffect, useMemo, useState } from 'preact/hooks';
 import { PanelPlaceContext } from './panel-place.ts';
 import { createRowHeights, type RowHeights } from './row-heights.ts';
 
+/** Rows drawn beyond each edge of the view, in viewport heights: enough for Tab to find the
+ * next row and for a flick to find rows drawn; every drawn row costs on each keystroke. */
+const MARGIN = 1;
+
+/** A drawn row's index: its place in the list, less one. */
+const rowOf = (li: Element) => Number(li.getAttribute('aria-posinset')) - 1;
+
 /** Where a hidden panel keeps its layout and its scroll offset (see styles.css). */
 const KEPT_LAID_OUT = typeof CSS !== 'undefined' && CSS.supports('content-visibility', 'hidden');
 
@@ -15,7 +22,8 @@ export interface WindowedListProps<Row> {
   label: string;
   /** Stable across draws, so a row that stays is reused and keeps its measured height. */
   keyOf(row: Row, index: number): string;
-  renderRow(row: Row, index: number): ComponentChildren;
+  /** Draws a row from the row alone, so a row that stays is not drawn again. */
+  renderRow(row: Row): ComponentChildren;
   itemClass?: string;
 }
 
@@ -42,21 +50,19 @@ interface ListState {
 
 interface RowContentProps {
   row: unknown;
-  index: number;
-  render(row: unknown, index: number): ComponentChildren;
+  render(row: unknown): ComponentChildren;
 }
 
 /**
- * A row that stays drawn is not drawn again: a keystroke then costs the rows that came or went
- * and each row's place in the list, not every row in view. Within one list the drawing of a
- * row depends only on the row and its index.
+ * A row that stays drawn is not drawn again, even when a search moves it: a keystroke then
+ * costs the rows that came or went and each row's place in the list, not every row in view.
  */
 class RowContent extends Component<RowContentProps> {
   override shouldComponentUpdate(next: RowContentProps): boolean {
-    return next.row !== this.props.row || next.index !== this.props.index;
+    return next.row !== this.props.row;
   }
-  override render({ row, index, render }: RowContentProps) {
-    return render(row, index);
+  override render({ row, render }: RowContentProps) {
+    return render(row);
   }
 }
 
@@ -97,14 +103,14 @@ export function WindowedList<Row>({ rows, label, keyOf, renderRow, itemClass }: 
   s.keys = keys;
   heights.setKeys(keys);
   const n = keys.length;
-  const margin = s.viewport;
+  const margin = s.viewport * MARGIN;
   const win = heights.window(s.scrollTop - s.listTop, s.viewport, margin);
   s.start = win.start;
   s.end = win.end;
 
   const row = (i: number): VNode => (
-    <li key={keys[i]} class={itemClass} aria-setsize={n} aria-posinset={i + 1} data-row={i}>
-      <RowContent row={rows[i]} index={i} render={renderRow as RowContentProps['render']} />
+    <li key={keys[i]} class={itemClass} aria-setsize={n} aria-posinset={i + 1}>
+      <RowContent row={rows[i]} render={renderRow as RowContentProps['render']} />
     </li>
   );
   const gap = (key: string, from: number, to: number): VNode => (
@@ -141,7 +147,7 @@ export function WindowedList<Row>({ rows, label, keyOf, renderRow, itemClass }: 
 
   /** Draws again when the rows in view are not the rows drawn. */
   const follow = (changed: boolean) => {
-    const next = heights.window(s.scrollTop - s.listTop, s.viewport, s.viewport);
+    const next = heights.window(s.scrollTop - s.listTop, s.viewport, s.viewport * MARGIN);
     if (changed || next.start !== s.start || next.end !== s.end) redraw((x) => x + 1);
   };
 
@@ -158,7 +164,7 @@ export function WindowedList<Row>({ rows, label, keyOf, renderRow, itemClass }: 
       }
     }
     for (const li of ul.children as HTMLCollectionOf<HTMLElement>) {
-      if (li.dataset.row && !s.observed.has(li)) {
+      if (li.hasAttribute('aria-posinset') && !s.observed.has(li)) {
         s.rowSizes.observe(li);
         s.observed.add(li);
       }
@@ -178,8 +184,8 @@ export function WindowedList<Row>({ rows, label, keyOf, renderRow, itemClass }: 
       follow(false);
     };
     const onFocus = (event: FocusEvent) => {
-      const li = (event.target as HTMLElement).closest<HTMLElement>('li[data-row]');
-      s.focused = li ? s.keys[+(li.dataset.row as string)] : undefined;
+      const li = (event.target as HTMLElement).closest<HTMLElement>('li[aria-posinset]');
+      s.focused = li ? s.keys[rowOf(li)] : undefined;
     };
     const onBlur = (event: FocusEvent) => {
       if (!ul.contains(event.relatedTarget as Node | null)) s.focused = undefined;
@@ -187,10 +193,9 @@ export function WindowedList<Row>({ rows, label, keyOf, renderRow, itemClass }: 
     s.rowSizes = new ResizeObserver((entries) => {
       let changed = false;
       for (const { target, borderBoxSize } of entries) {
-        const row = (target as HTMLElement).dataset.row;
         const height = borderBoxSize[0]?.blockSize ?? 0;
         // A hidden list reports nothing worth keeping.
-        if (row && height > 0) changed = heights.measure(+row, height) || changed;
+        if (height > 0) changed = heights.measure(rowOf(target), height) || changed;
       }
       if (changed) follow(true);
     });

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { ShareRequest } from '../ports/index.ts';
+import { ServiceUnavailable, type ShareRequest } from '../ports/index.ts';
 import { createWebShare, type ShareNavigator } from './web-share.ts';
 
 const IMG = 'http://ads.test/xads/2014/12-21/The News/ad 1.jpg.gif';
@@ -33,11 +33,11 @@ function browser(options: { files?: boolean; share?: (data: ShareData) => Promis
 }
 
 describe('web share', () => {
-  it('can share only where the Web Share API exists, and then does nothing', async () => {
+  it('can share only where the Web Share API exists, and otherwise refuses as unavailable', async () => {
     for (const nav of [undefined, {}]) {
       const share = createWebShare(nav);
       expect(share.canShare()).toBe(false);
-      await expect(share.share(request())).resolves.toBeUndefined();
+      await expect(share.share(request())).rejects.toBeInstanceOf(ServiceUnavailable);
     }
     expect(browser().share.canShare()).toBe(true);
   });

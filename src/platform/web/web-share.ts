@@ -1,7 +1,7 @@
 // The share sheet through the Web Share API: the picture as a file where the browser can share
 // files, else its address. Without the API the adapter says so through canShare() (the app
-// asks first) and share() does nothing.
-import type { SharePort, ShareRequest } from '../ports/index.ts';
+// asks first), and share() refuses as unavailable.
+import { ServiceUnavailable, type SharePort, type ShareRequest } from '../ports/index.ts';
 import { encodeAddress } from '../shared/encode-address.ts';
 
 export interface ShareNavigator {
@@ -54,7 +54,7 @@ export function createWebShare(
   return {
     canShare: () => typeof nav?.share === 'function',
     async share(request: ShareRequest) {
-      if (typeof nav?.share !== 'function') return;
+      if (typeof nav?.share !== 'function') throw new ServiceUnavailable('share sheet');
       const data: ShareData = {};
       if (request.subject) data.title = request.subject;
       if (request.message) data.text = request.message;

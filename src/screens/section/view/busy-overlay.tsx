@@ -12,7 +12,19 @@ function aboveOverlay(target: EventTarget | null): boolean {
  */
 export function BusyOverlay({ overlay }: { overlay: Overlay | null }) {
   const box = useRef<HTMLDivElement>(null);
+  const lastFocus = useRef<Element | null>(null);
   const up = overlay !== null;
+  // The screen goes inert in the same draw that brings the overlay up, and the browser may drop
+  // the focus from it before our effect runs: so remember what had it last.
+  useEffect(() => {
+    const note = (event: FocusEvent) => {
+      if (event.target instanceof Element && !event.target.closest('[data-modal-layer]')) {
+        lastFocus.current = event.target;
+      }
+    };
+    document.addEventListener('focusin', note);
+    return () => document.removeEventListener('focusin', note);
+  }, []);
   useEffect(() => {
     if (!up) return;
     const swallow = (event: KeyboardEvent) => {
@@ -22,8 +34,9 @@ export function BusyOverlay({ overlay }: { overlay: Overlay | null }) {
       if (!event.ctrlKey && !event.metaKey && !event.altKey) event.preventDefault();
     };
     window.addEventListener('keydown', swallow, true);
-    const before = document.activeElement;
-    if (!aboveOverlay(before)) box.current?.focus({ preventScroll: true });
+    const focused = document.activeElement;
+    const before = focused === null || focused === document.body ? lastFocus.current : focused;
+    if (!aboveOverlay(focused)) box.current?.focus({ preventScroll: true });
     return () => {
       window.removeEventListener('keydown', swallow, true);
       // Give the focus back where it was (a save from the header, say), once the screen is no

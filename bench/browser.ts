@@ -2,7 +2,7 @@
 // text field, taking turns in one Chromium (phone viewport 390x844, CPU 4x slower), on day files
 // of 255 to 50,000 ads. Prints figures and the goals beside them; nothing passes or fails.
 import { spawnSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -38,17 +38,29 @@ function build(): void {
   if (run.status !== 0) throw new Error('the app did not build');
 }
 
+const gzipped = (dist: string, file: string) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length;
+
 /** The JS and CSS that index.html loads, gzipped as the server sends them. */
 function firstLoad(dist: string): { bytes: number; files: string[] } {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
   const files = [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.(?:js|css))"/g)].map(
     (m) => m[1] as string,
   );
-  const bytes = files.reduce(
-    (sum, file) => sum + gzipSync(readFileSync(join(dist, file)), { level: 9 }).length,
-    0,
-  );
+  const bytes = files.reduce((sum, file) => sum + gzipped(dist, file), 0);
   return { bytes, files };
+}
+
+/** Each first-load file, then the chunks fetched later (section screen, image view), gzip -9. */
+function chunkSizes(dist: string): string {
+  const kb = (bytes: number) => `${(bytes / 1000).toFixed(2)} kB`;
+  const first = firstLoad(dist)
+    .files.map((file) => `${file} ${kb(gzipped(dist, file))}`)
+    .join(', ');
+  const later = readdirSync(join(dist, 'assets'))
+    .filter((file) => /^(section-builder|image-libs)-.*\.(js|css)$/.test(file))
+    .map((file) => `assets/${file} ${kb(gzipped(dist, `assets/${file}`))}`)
+    .join(', ');
+  return `First load: ${first}. Fetched later: ${later}.`;
 }
 
 /** dist/ with the baseline and the bare field beside the app, sharing its stylesheet. */
@@ -96,7 +108,7 @@ async function measureSize(size: number, site: string, browser: Awaited<ReturnTy
   return figures;
 }
 
-function report(all: SizeFigures[], load: number): void {
+function report(all: SizeFigures[], load: number, chunks: string): void {
   const of = (visits: Visit[], pick: (v: Visit) => number[]) => visits.flatMap(pick);
   const lines: string[][] = [
     [
@@ -149,6 +161,7 @@ Medians over ${Object.entries(ROUNDS)
 the page's own input handlers, "input→paint" from the key event to the next paint, "back step"
 from the tap on Back in an opened ad to the painted main list. First load (JS+CSS that
 index.html loads, gzip -9): ${(load / 1000).toFixed(2)} kB.
+${chunks}
 
 Goals: first list at 255 ≤ 1.1x baseline, 10,000 ≤ 0.25x, 50,000 ≤ 0.1x with no task over
 200 ms; handler ≤ 4 ms at 255 and ≤ 8 ms at 10,000; input→paint ≤ 1.5x the bare field;
@@ -166,7 +179,7 @@ try {
     all.push(await measureSize(size, site, browser));
     process.stdout.write('\n');
   }
-  report(all, load);
+  report(all, load, chunkSizes(site));
 } finally {
   await browser.close();
   rmSync(site, { recursive: true, force: true });

@@ -4,8 +4,9 @@ import { createAdClient } from './catalogue/client.ts';
 import { resolveSettings, type Settings, SettingsError } from './config/settings.ts';
 import { choosePlatform } from './platform/choose-platform.ts';
 import { formatAddress, HOME, parseAddress, type ScreenAddress } from './screens/address.ts';
-import { buildScreen } from './screens/build-screen.ts';
+import { buildScreen, screenCode, sectionCode } from './screens/build-screen.ts';
 import { FailureView } from './screens/failure-view.tsx';
+import { whenIdle } from './screens/section/view/when-idle.ts';
 import { Shell } from './screens/shell.ts';
 import './styles.css';
 import './dark-theme.css';
@@ -69,6 +70,7 @@ async function start(): Promise<void> {
   });
   // The native shell serves the app from the phone itself and needs no service worker.
   let offlineSupport = native;
+  let sectionFetched = false;
   const shell: Shell<VNode> = new Shell<VNode>(
     platform,
     settings,
@@ -86,6 +88,11 @@ async function start(): Promise<void> {
       }
       const screen = shell.currentScreen;
       platform.addressBar?.show(formatAddress(screen?.address?.() ?? HOME));
+      if (!sectionFetched) {
+        // The section screen's code comes once the first screen is on show, before a tap needs it.
+        sectionFetched = true;
+        whenIdle(() => void sectionCode.load().catch(() => undefined));
+      }
       if (!offlineSupport && !screen?.busy?.()) {
         offlineSupport = true;
         registerOfflineSupport();
@@ -93,6 +100,7 @@ async function start(): Promise<void> {
     },
     (error) => console.error(error),
     (goHome) => <FailureView goHome={goHome} />,
+    screenCode,
   );
   // A link opened, at start or later, is a fresh start of the screen it names.
   const openAt = (address: ScreenAddress) =>

@@ -1,8 +1,23 @@
-// Builds the screen a page switch opens.
+// Builds the screen a page switch opens. The home screen's code comes with the page; the
+// section screen's is fetched apart, when the browser idles after the home screen or when a
+// section first opens, whichever comes first.
 import type { VNode } from 'preact';
+import { createLibLoader } from '../lifecycle/code-loader.ts';
 import { createHomeScreen } from './home/home-screen.tsx';
-import { buildSectionScreen } from './section/section-builder.tsx';
-import type { ScreenBuilder } from './shell.ts';
+import type { ScreenBuilder, ScreenCode } from './shell.ts';
 
-export const buildScreen: ScreenBuilder<VNode> = (target, deps, scope) =>
-  target === 'home' ? createHomeScreen(deps, scope) : buildSectionScreen(deps, target, scope);
+type SectionCode = typeof import('./section/section-builder.tsx');
+
+export const sectionCode = createLibLoader<SectionCode>(() => import('./section/section-builder.tsx'));
+
+/** Undefined for a screen whose code is here, else its fetch. */
+export const screenCode: ScreenCode = (target) =>
+  target === 'home' || sectionCode.now() ? undefined : sectionCode.load().then(() => undefined);
+
+export const buildScreen: ScreenBuilder<VNode> = (target, deps, scope) => {
+  if (target === 'home') return createHomeScreen(deps, scope);
+  const code = sectionCode.now();
+  // The shell waits for screenCode before it builds; this only guards a wrong order.
+  if (!code) throw new Error(`the ${target} screen's code has not arrived`);
+  return code.buildSectionScreen(deps, target, scope);
+};

@@ -20,10 +20,15 @@ export interface BuiltScreen<V> {
 
 export type ScreenBuilder<V> = (target: ScreenTarget, deps: ScreenDeps, scope: Scope) => BuiltScreen<V>;
 
+/** Undefined when the target's code is here; else the fetch of it, which the switch waits for. */
+export type ScreenCode = (target: ScreenTarget) => Promise<void> | undefined;
+
 export class Shell<V> {
   private scope: Scope | undefined;
   private screen: BuiltScreen<V> | undefined;
   private target: ScreenTarget | undefined;
+  /** The switch that waits for its screen's code; only the latest one goes on. */
+  private waiting: object | undefined;
 
   constructor(
     private readonly platform: Platform,
@@ -35,6 +40,8 @@ export class Shell<V> {
     private readonly onUnexpectedError: (error: unknown) => void,
     /** What shows in place of a screen that could not be built or drawn: a way home. */
     private readonly failed?: (goHome: () => void) => V,
+    /** Screens whose code comes later: the current screen stays until it is here. */
+    private readonly code?: ScreenCode,
   ) {}
 
   get current(): ScreenTarget | undefined {
@@ -47,6 +54,30 @@ export class Shell<V> {
 
   /** `link`: the day and ad of an address the app was opened at; a page switch never has one. */
   open(target: ScreenTarget, link?: SectionLink): void {
+    const token = {};
+    this.waiting = token;
+    const arriving = this.code?.(target);
+    if (arriving) {
+      // A second tap while the code is on its way replaces the first: the screen opens once.
+      arriving.then(
+        () => {
+          if (this.waiting === token) this.open(target, link);
+        },
+        (error: unknown) => {
+          if (this.waiting !== token) return;
+          // Code that could not be fetched: the old screen ends and the way home shows.
+          this.waiting = undefined;
+          this.scope?.dispose();
+          this.scope = undefined;
+          this.screen = undefined;
+          this.target = target;
+          this.onUnexpectedError(error);
+          this.showFailed();
+        },
+      );
+      return;
+    }
+    this.waiting = undefined;
     this.scope?.dispose();
     this.screen = undefined;
     const scope = new Scope(this.platform.clock, () => this.redraw(scope), this.onUnexpectedError);
@@ -100,6 +131,10 @@ export class Shell<V> {
     if (scope !== this.scope) return;
     scope.dispose();
     this.screen = undefined;
+    this.showFailed();
+  }
+
+  private showFailed(): void {
     if (!this.failed) return;
     try {
       this.draw(this.failed(() => this.open('home')));

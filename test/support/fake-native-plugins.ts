@@ -7,6 +7,8 @@ import type { DownloadFileOptions, FileInfo } from '@capacitor/filesystem';
 import type { BannerPlugin } from '../../src/platform/native/native-ad-network.ts';
 import type { BackButtonPlugin } from '../../src/platform/native/native-back-key.ts';
 import type { AlbumPlugin } from '../../src/platform/native/native-gallery.ts';
+import type { LauncherPlugin } from '../../src/platform/native/native-links.ts';
+import type { OrientationPlugin } from '../../src/platform/native/native-orientation.ts';
 import type { NativePlugins } from '../../src/platform/native/native-plugins.ts';
 import type { PushPlugin } from '../../src/platform/native/native-push.ts';
 
@@ -239,6 +241,33 @@ export class FakeAdMob implements BannerPlugin {
   }
 }
 
+/** @capacitor/app-launcher */
+export class FakeAppLauncher implements LauncherPlugin {
+  readonly log: string[] = [];
+  refuse = false;
+  openUrl = async ({ url }: { url: string }) => {
+    this.log.push(`openUrl ${url}`);
+    if (this.refuse) throw new Error('Unable to open url');
+    return { completed: true };
+  };
+}
+
+/** @capacitor/screen-orientation: the first answer waits for the test; turns come as events. */
+export class FakeScreenOrientation implements OrientationPlugin {
+  readonly events = new FakeEvents();
+  readonly answers: Pending<{ type: OrientationType }>[] = [];
+  orientation = () => {
+    const answer = pending<{ type: OrientationType }>();
+    this.answers.push(answer);
+    return answer.promise;
+  };
+  addListener = ((name: string, fn: Listener) =>
+    this.events.add(name, fn)) as OrientationPlugin['addListener'];
+  turn(type: OrientationType): void {
+    this.events.emit('screenOrientationChange', { type });
+  }
+}
+
 /** Every plugin present, each a fake the test can reach; calls of the small ones go to `log`. */
 export function fakeNativePlugins() {
   const log: string[] = [];
@@ -249,6 +278,8 @@ export function fakeNativePlugins() {
     push: new FakePush(),
     preferences: new FakePreferences(),
     adMob: new FakeAdMob(),
+    appLauncher: new FakeAppLauncher(),
+    screenOrientation: new FakeScreenOrientation(),
     device: {
       answer: { platform: 'android', model: 'Pixel 7', osVersion: '14' } as Partial<DeviceInfo>,
     },
@@ -281,6 +312,8 @@ export function fakeNativePlugins() {
     statusBar: { setStyle: async ({ style }: { style: string }) => void log.push(`statusBar ${style}`) },
     adMob: fakes.adMob,
     appReview: { requestReview: async () => void log.push('requestReview') },
+    appLauncher: fakes.appLauncher,
+    screenOrientation: fakes.screenOrientation,
   } satisfies NativePlugins;
   return { plugins, ...fakes };
 }

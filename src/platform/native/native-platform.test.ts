@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { flush } from '../../../test/support/fake-http.ts';
 import { fakeNativePlugins } from '../../../test/support/fake-native-plugins.ts';
 import { PUSH_OPTIONS } from '../../services/push-options.ts';
@@ -21,6 +21,29 @@ describe('createNativePlatform', () => {
     const without: NativePlugins = { ...plugins };
     for (const plugin of needs) delete without[plugin];
     expect(port in (await createNativePlatform(name, without))).toBe(false);
+  });
+
+  it('opens links and reads the angle through their plugins, or the web view without them', async () => {
+    const open = vi.spyOn(window, 'open').mockImplementation(() => null);
+    try {
+      const fakes = fakeNativePlugins();
+      const withPlugins = await createNativePlatform('android', fakes.plugins);
+      withPlugins.links.openExternal('https://ostrevo.example/');
+      fakes.screenOrientation.turn('landscape-primary');
+      await flush();
+      expect(fakes.appLauncher.log).toEqual(['openUrl https://ostrevo.example/']);
+      expect(withPlugins.orientation.angle()).toBe(90);
+
+      const without: NativePlugins = { ...fakes.plugins };
+      delete without.appLauncher;
+      delete without.screenOrientation;
+      const webView = await createNativePlatform('android', without);
+      webView.links.openExternal('https://ostrevo.example/');
+      expect(open.mock.calls.map(([url]) => url)).toEqual(['https://ostrevo.example/']);
+      expect(webView.orientation.angle()).toBe(0);
+    } finally {
+      open.mockRestore();
+    }
   });
 
   it('starts with the stored user and the device values in hand', async () => {

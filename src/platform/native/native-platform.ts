@@ -1,5 +1,7 @@
 // The shell build's platform: the Capacitor plugins behind the ports, and the web view's own
-// services (fetch, timers, the alert dialog, orientation, outside links) for the rest.
+// services where the shell's behaviour is the web view's: fetch, timers, the ready signals (the
+// bridge is up with the document) and the app's own alert dialog. A shell without the launcher
+// or orientation plugin falls back to the web view's links and orientation.
 // Loaded only inside the shell, so the plugin packages stay out of the web build.
 import type { Platform } from '../ports/index.ts';
 import { randomGuid } from '../shared/guid.ts';
@@ -17,6 +19,8 @@ import { createAppFiles } from './native-files.ts';
 import { createMediaGallery, type ShellPlatform } from './native-gallery.ts';
 import { loadNativeIdentity } from './native-identity.ts';
 import { createNativeKeyboard } from './native-keyboard.ts';
+import { createNativeLinks } from './native-links.ts';
+import { createNativeOrientation } from './native-orientation.ts';
 import { type NativePlugins, shellPlatform, shellPlugins } from './native-plugins.ts';
 import { createNativePush } from './native-push.ts';
 import { createNativeRating } from './native-rating.ts';
@@ -41,6 +45,11 @@ export async function createNativePlatform(
     loadNativeDevice(plugins.device),
   ]);
   const pushSetup = plugins.pushSetup;
+  const links = plugins.appLauncher ? createNativeLinks(plugins.appLauncher) : browserLinks;
+  const webOrientation = browserOrientation();
+  const orientation = plugins.screenOrientation
+    ? createNativeOrientation(plugins.screenOrientation, webOrientation.angle())
+    : webOrientation;
   const platform: Platform = {
     http: createFetchHttp(),
     clock: browserClock,
@@ -62,11 +71,11 @@ export async function createNativePlatform(
     gallery,
     share: createNativeShare(plugins.share, plugins.filesystem),
     alerts: createAlertDialog(),
-    links: browserLinks,
-    orientation: browserOrientation(),
+    links,
+    orientation,
     backKey: createNativeBackKey(plugins.app),
     // The prompt's counts live in the web view's storage, as on the web.
-    rating: createNativeRating(safeStorage(), plugins.appReview, browserLinks, platformName),
+    rating: createNativeRating(safeStorage(), plugins.appReview, links, platformName),
     userAgent: options.userAgent ?? (() => navigator.userAgent),
   };
   if (plugins.adMob) platform.adNetwork = createAdMobNetwork(plugins.adMob);

@@ -22,9 +22,8 @@ function androidPackages(): string[] {
 }
 
 describe('the shell projects', () => {
-  it('list every plugin package the adapters use for Android', () => {
-    expect(androidPackages()).toEqual(expect.arrayContaining([...PLUGIN_PACKAGES]));
-    expect(PLUGIN_PACKAGES).toHaveLength(11);
+  it('list every plugin package the adapters use for Android, and no other', () => {
+    expect(androidPackages().sort()).toEqual([...PLUGIN_PACKAGES].sort());
   });
 
   it('list every plugin package with a Swift package for iOS', () => {

@@ -1,14 +1,17 @@
 // The plugins the native adapters use, each typed by its own package and found through the
 // Capacitor bridge. A plugin the shell does not hold natively (the media plugin in an iOS build
-// made without it) is left out, and its adapter refuses or is absent.
+// made without it) is left out, and its adapter refuses, is absent, or the web view's own
+// service stands in.
 
 import { App } from '@capacitor/app';
+import { AppLauncher } from '@capacitor/app-launcher';
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { Filesystem } from '@capacitor/filesystem';
 import { Keyboard } from '@capacitor/keyboard';
 import { Preferences } from '@capacitor/preferences';
 import { PushNotifications } from '@capacitor/push-notifications';
+import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { Share } from '@capacitor/share';
 import { StatusBar } from '@capacitor/status-bar';
 import { AdMob } from '@capacitor-community/admob';
@@ -22,6 +25,8 @@ import type { FilesPlugin } from './native-files.ts';
 import type { AlbumPlugin, ShellPlatform } from './native-gallery.ts';
 import type { IdentityStore } from './native-identity.ts';
 import type { AccessoryBarPlugin } from './native-keyboard.ts';
+import type { LauncherPlugin } from './native-links.ts';
+import type { OrientationPlugin } from './native-orientation.ts';
 import type { PushPlugin } from './native-push.ts';
 import type { ReviewPlugin } from './native-rating.ts';
 import type { ShareFilesPlugin, SharingPlugin } from './native-share.ts';
@@ -45,6 +50,8 @@ export interface NativePlugins {
   statusBar?: StatusBarStyler;
   adMob?: BannerPlugin;
   appReview?: ReviewPlugin;
+  appLauncher?: LauncherPlugin;
+  screenOrientation?: OrientationPlugin;
 }
 
 /** Each plugin under the name its native side registers, and the package it comes from. */
@@ -61,6 +68,8 @@ const ALL = {
   statusBar: ['StatusBar', StatusBar, '@capacitor/status-bar'],
   adMob: ['AdMob', AdMob, '@capacitor-community/admob'],
   appReview: ['AppReview', AppReview, '@capawesome/capacitor-app-review'],
+  appLauncher: ['AppLauncher', AppLauncher, '@capacitor/app-launcher'],
+  screenOrientation: ['ScreenOrientation', ScreenOrientation, '@capacitor/screen-orientation'],
 } as const satisfies {
   [K in keyof NativePlugins]-?: readonly [string, NonNullable<NativePlugins[K]>, string | undefined];
 };

@@ -175,7 +175,7 @@ describe('on the full sample', () => {
       ] as const) {
         await startAtHome(page, world.url);
         await openSection(page, section);
-        const row = page.locator('section[data-panel="main"] li', { hasText: ad.title });
+        const row = await showRow(page, 'main', ad.title);
         await expect(row.evaluate((li) => li.querySelector('b, img') === null)).resolves.toBe(true);
         await tapRow(page, 'main', ad.title);
         await expect.poll(() => titleLine(page).textContent()).toBe(ad.title);

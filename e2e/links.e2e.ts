@@ -9,6 +9,7 @@ import {
   onHomeScreen,
   overlayGone,
   panelsOnShow,
+  rowCount,
   rowTexts,
   startAtHome,
   tab,
@@ -53,7 +54,7 @@ describe('links to a screen', () => {
       await loaded(page);
       await expect(page.getByRole('banner').locator('.title').textContent()).resolves.toBe(title);
       await expect(dateTab(page)).resolves.toBe(day);
-      await expect(page.locator('section[data-panel="main"] li').count()).resolves.toBe(rows);
+      await expect(rowCount(page, 'main')).resolves.toBe(rows);
       await expect(hash(page)).resolves.toBe(address);
       await page.reload();
     }

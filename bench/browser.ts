@@ -124,6 +124,9 @@ function report(all: SizeFigures[], load: number, chunks: string): void {
       'baseline',
       'bare field',
       'app/bare',
+      'input→list app',
+      'baseline',
+      'app/bare',
       'back step',
     ],
   ];
@@ -133,6 +136,7 @@ function report(all: SizeFigures[], load: number, chunks: string): void {
     const handlers = of(visits.app, (v) => v.keys.map((k) => k.handler));
     const paint = median(of(visits.app, (v) => v.keys.map((k) => k.paint)));
     const bare = median(of(visits.bare, (v) => v.keys.map((k) => k.paint)));
+    const settled = median(of(visits.app, (v) => v.keys.map((k) => k.settled)));
     lines.push([
       `${size.toLocaleString('en')} (${rows.toLocaleString('en')})`,
       ms(first),
@@ -146,6 +150,9 @@ function report(all: SizeFigures[], load: number, chunks: string): void {
       ms(median(of(visits.baseline, (v) => v.keys.map((k) => k.paint)))),
       ms(bare),
       ratio(paint, bare),
+      ms(settled),
+      ms(median(of(visits.baseline, (v) => v.keys.map((k) => k.settled)))),
+      ratio(settled, bare),
       ms(median(of(visits.app, (v) => [v.back ?? Number.NaN]))),
     ]);
   }
@@ -158,8 +165,9 @@ Medians over ${Object.entries(ROUNDS)
     .filter(([size]) => SIZES.includes(Number(size)))
     .map(([size, n]) => `${n} (${Number(size).toLocaleString('en')})`)
     .join(', ')} visits per page; keystrokes: ${KEYS.join(' ')} per visit. "handler" is the time in
-the page's own input handlers, "input→paint" from the key event to the next paint, "back step"
-from the tap on Back in an opened ad to the painted main list. First load (JS+CSS that
+the page's own input handlers, "input→paint" from the key event to the next paint,
+"input→list" to the paint of the last change the key made to the page (the list drawn again),
+"back step" from the tap on Back in an opened ad to the painted main list. First load (JS+CSS that
 index.html loads, gzip -9): ${(load / 1000).toFixed(2)} kB.
 ${chunks}
 

@@ -12,8 +12,17 @@ export interface Visit {
   firstList?: number;
   /** The longest task between the day file's arrival and that paint, ms. */
   longestTask?: number;
-  keys: { handler: number; paint: number }[];
+  keys: Keystroke[];
   back?: number;
+}
+
+export interface Keystroke {
+  /** In the page's own input handlers, ms. */
+  handler: number;
+  /** From the key event to the next paint, ms. */
+  paint: number;
+  /** From the key event to the paint of the last change it made (the list drawn again), ms. */
+  settled: number;
 }
 
 /** Narrows the list, then widens it back: 6 keystrokes. */
@@ -23,7 +32,7 @@ const CPU_SLOWDOWN = 4;
 interface Probe {
   listPainted: Promise<number>;
   longTasks: [number, number][];
-  keys: { handler: number; paint: number }[];
+  keys: Keystroke[];
   backs: { paint: number; shown: boolean }[];
 }
 type Probed = Window & { __bench: Probe };
@@ -77,7 +86,7 @@ async function firstList(page: Page): Promise<{ firstList: number; longestTask: 
 }
 
 /** Each key after the last one's paint, with a short pause, as a person types. */
-async function typeKeys(page: Page): Promise<{ handler: number; paint: number }[]> {
+async function typeKeys(page: Page): Promise<Keystroke[]> {
   const box = page.getByRole('searchbox', { name: 'Search' });
   await page.waitForFunction(() => document.querySelector('[role="status"]') === null);
   await box.tap();

@@ -4,9 +4,10 @@
 
 /**
  * Records, in the page's own clock: the first paint with rows in the main list, long tasks,
- * each keystroke (time in the page's input handlers, and from the input to the next paint)
- * and each tap on Back (from the tap to the next paint). "Next paint" is taken as the first
- * task after the next animation frame.
+ * each keystroke (time in the page's input handlers, from the input to the next paint, and to
+ * the paint after the last change it made to the page, such as the list drawn again) and each
+ * tap on Back (from the tap to the next paint). "Next paint" is taken as the first task after
+ * the next animation frame.
  */
 export const PROBE = `(() => {
   try { localStorage.setItem('kavrel.rating.done', 'declined'); } catch {}
@@ -26,11 +27,25 @@ export const PROBE = `(() => {
     observer.observe(document, { childList: true, subtree: true });
   });
   let handlerStart = 0;
-  window.addEventListener('input', () => { handlerStart = performance.now(); }, true);
+  // The keystroke whose changes to the page are being followed to their paint.
+  let typed = null;
+  new MutationObserver(() => {
+    const key = typed;
+    if (key) afterPaint((now) => { key.settled = Math.max(key.settled, now - key.stamp); });
+  }).observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
+  // The paint is waited for from the capture phase, before the page's own handlers, so work
+  // that they put off until after the paint does not count in it.
   window.addEventListener('input', (event) => {
-    const handler = performance.now() - handlerStart;
-    const stamp = event.timeStamp;
-    afterPaint((now) => bench.keys.push({ handler, paint: now - stamp }));
+    const key = (typed = { stamp: event.timeStamp, handler: 0, paint: 0, settled: 0 });
+    afterPaint((now) => {
+      key.paint = now - key.stamp;
+      key.settled = Math.max(key.settled, key.paint);
+      bench.keys.push(key);
+    });
+    handlerStart = performance.now();
+  }, true);
+  window.addEventListener('input', () => {
+    if (typed) typed.handler = performance.now() - handlerStart;
   });
   window.addEventListener('click', (event) => {
     const button = event.target instanceof Element ? event.target.closest('button') : null;
@@ -40,7 +55,7 @@ export const PROBE = `(() => {
       const main = document.querySelector('section[data-panel="main"]');
       bench.backs.push({ paint: now - stamp, shown: !!main && !main.hidden && !!main.querySelector('li') });
     });
-  });
+  }, true);
 })();`;
 
 /** The plain-DOM baseline: every row built by hand, and rebuilt on each keystroke. */

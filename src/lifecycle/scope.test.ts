@@ -76,6 +76,34 @@ describe('scope', () => {
     expect(t.errors).toEqual([]);
   });
 
+  it('runs a handler drawn later at once, and redraws once after the paint however often it ran', () => {
+    const t = makeScope();
+    const typed: string[] = [];
+    const type = t.scope.listenerDrawnLater((letter: string) => typed.push(letter));
+    type('a');
+    type('b');
+    expect(typed).toEqual(['a', 'b']);
+    expect(t.draws()).toBe(0);
+    t.clock.advance(0);
+    expect(t.draws()).toBe(1);
+    t.clock.advance(100);
+    expect(t.draws()).toBe(1);
+
+    // A redraw that comes first draws the letters too: none is left waiting.
+    type('c');
+    t.scope.listener(() => undefined)();
+    expect(t.draws()).toBe(2);
+    t.clock.advance(100);
+    expect(t.draws()).toBe(2);
+
+    // Nor after the screen has gone.
+    type('d');
+    t.scope.dispose();
+    t.clock.advance(100);
+    expect(t.draws()).toBe(2);
+    expect(t.clock.pendingTimers).toBe(0);
+  });
+
   it('does not redraw a screen whose own callback switched it away', () => {
     const t = makeScope();
     t.scope.listener(() => t.scope.dispose())();

@@ -7,6 +7,8 @@ import type { ClockPort, Disposable, ReadySignal } from '../platform/ports/index
 export class Scope {
   private handles = new Set<Disposable>();
   private alive = true;
+  /** A redraw waiting for the next paint; any other redraw makes it needless. */
+  private drawLater: Disposable | undefined;
 
   constructor(
     private readonly clock: ClockPort,
@@ -14,15 +16,37 @@ export class Scope {
     private readonly onUnexpectedError: (error: unknown) => void,
   ) {}
 
-  /** Runs fn, then redraws; nothing once the scope is gone. */
-  private run(fn: () => void): void {
+  /** Runs fn, then redraws (at once, or after the next paint); nothing once the scope is gone. */
+  private run(fn: () => void, later = false): void {
     if (!this.alive) return;
     try {
       fn();
-      if (this.alive) this.changed();
+      if (!this.alive) return;
+      if (later) this.redrawAfterPaint();
+      else this.redraw();
     } catch (error) {
       this.onUnexpectedError(error);
     }
+  }
+
+  private redraw(): void {
+    if (this.drawLater) {
+      this.drawLater.dispose();
+      this.handles.delete(this.drawLater);
+      this.drawLater = undefined;
+    }
+    this.changed();
+  }
+
+  private redrawAfterPaint(): void {
+    if (this.drawLater) return;
+    this.drawLater = this.add(
+      this.clock.afterPaint(() => {
+        if (this.drawLater) this.handles.delete(this.drawLater);
+        this.drawLater = undefined;
+        this.run(() => undefined);
+      }),
+    );
   }
 
   after(ms: number, fn: () => void): Disposable {
@@ -56,6 +80,14 @@ export class Scope {
   /** Wraps an event handler so it runs inside the scope. */
   listener<A extends unknown[]>(fn: (...args: A) => void): (...args: A) => void {
     return (...args: A) => this.run(() => fn(...args));
+  }
+
+  /**
+   * Wraps an event handler whose redraw can wait until the browser has painted: a typed letter
+   * shows at once, and the keystrokes that come before that paint share one redraw.
+   */
+  listenerDrawnLater<A extends unknown[]>(fn: (...args: A) => void): (...args: A) => void {
+    return (...args: A) => this.run(() => fn(...args), true);
   }
 
   /** Keeps a registration until the scope is disposed. */

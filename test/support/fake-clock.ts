@@ -31,6 +31,11 @@ export class FakeClock implements ClockPort {
     };
   }
 
+  /** A frame is painted as soon as the test moves time on. */
+  afterPaint(fn: () => void): Disposable {
+    return this.setTimeout(fn, 0);
+  }
+
   /** Moves time on, running every timer that comes due, in due order. */
   advance(ms: number): void {
     const end = this.current + ms;

@@ -6,4 +6,6 @@ export interface ClockPort {
   now(): Date;
   /** One-shot timer. */
   setTimeout(fn: () => void, ms: number): Disposable;
+  /** Runs fn once the browser has painted what the page shows now. */
+  afterPaint(fn: () => void): Disposable;
 }

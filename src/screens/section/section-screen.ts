@@ -5,6 +5,7 @@ import type { Scope } from '../../lifecycle/scope.ts';
 import { installBanner } from '../../services/banner.ts';
 import type { ScreenDeps } from '../deps.ts';
 import { bindActions, type SectionActions } from './actions.ts';
+import { setSearch } from './browse.ts';
 import type { SectionContext } from './context.ts';
 import { pushtoserver } from './favourites.ts';
 import { backStep, jump, onBackKey } from './history.ts';
@@ -33,6 +34,8 @@ export function createSectionScreen(deps: ScreenDeps, section: SectionName, scop
   const a = scope.listener.bind(scope);
   const actions: SectionActions = {
     ...bindActions(ctx, a),
+    // A keystroke shows its letter first; the list follows, once per paint however fast the typing.
+    setSearch: scope.listenerDrawnLater((text: string) => setSearch(ctx, text)),
     [desc.backAction]: a(() => backStep(ctx)),
     ...keyedBy('jumpAction', (d) => a(() => jump(ctx, d.section))),
   };

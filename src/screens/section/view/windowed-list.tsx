@@ -9,7 +9,7 @@ import { createRowHeights, type RowHeights } from './row-heights.ts';
 
 /** Rows drawn beyond each edge of the view, in viewport heights: enough for Tab to find the
  * next row and for a flick to find rows drawn; every drawn row costs on each keystroke. */
-const MARGIN = 1;
+const MARGIN = 0.5;
 
 /** A drawn row's index: its place in the list, less one. */
 const rowOf = (li: Element) => Number(li.getAttribute('aria-posinset')) - 1;

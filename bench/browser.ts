@@ -128,6 +128,7 @@ function report(all: SizeFigures[], load: number, chunks: string): void {
       'baseline',
       'app/bare',
       'back step',
+      'bare tap',
     ],
   ];
   for (const { size, rows, visits } of all) {
@@ -154,6 +155,7 @@ function report(all: SizeFigures[], load: number, chunks: string): void {
       ms(median(of(visits.baseline, (v) => v.keys.map((k) => k.settled)))),
       ratio(settled, bare),
       ms(median(of(visits.app, (v) => [v.back ?? Number.NaN]))),
+      ms(median(of(visits.bare, (v) => [v.back ?? Number.NaN]))),
     ]);
   }
   const widths = lines[0]!.map((_, col) => Math.max(...lines.map((line) => line[col]!.length)));
@@ -167,7 +169,8 @@ Medians over ${Object.entries(ROUNDS)
     .join(', ')} visits per page; keystrokes: ${KEYS.join(' ')} per visit. "handler" is the time in
 the page's own input handlers, "input→paint" from the key event to the next paint,
 "input→list" to the paint of the last change the key made to the page (the list drawn again),
-"back step" from the tap on Back in an opened ad to the painted main list. First load (JS+CSS that
+"back step" from the tap on Back in an opened ad to the painted main list, "bare tap" from a tap on
+a button that does nothing to the next paint. First load (JS+CSS that
 index.html loads, gzip -9): ${(load / 1000).toFixed(2)} kB.
 ${chunks}
 

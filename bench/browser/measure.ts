@@ -13,6 +13,7 @@ export interface Visit {
   /** The longest task between the day file's arrival and that paint, ms. */
   longestTask?: number;
   keys: Keystroke[];
+  /** From the tap on Back to the painted main list (the bare page: to the next paint), ms. */
   back?: number;
 }
 
@@ -65,6 +66,7 @@ export async function visit(browser: Browser, base: string, kind: PageKind, time
     }
     result.keys = await typeKeys(page);
     if (kind === 'app') result.back = await backStep(page);
+    if (kind === 'bare') result.back = await bareTap(page);
     return result;
   } finally {
     await context.close();
@@ -97,6 +99,14 @@ async function typeKeys(page: Page): Promise<Keystroke[]> {
     await page.waitForTimeout(100);
   }
   return page.evaluate(() => (window as unknown as Probed).__bench.keys);
+}
+
+/** The bare page's Back does nothing: from the tap to the next paint. */
+async function bareTap(page: Page): Promise<number> {
+  await page.locator('button[aria-label="Back"]').tap();
+  await page.waitForFunction(() => (window as unknown as Probed).__bench.backs.length > 0);
+  const [back] = await page.evaluate(() => (window as unknown as Probed).__bench.backs);
+  return back?.paint ?? Number.NaN;
 }
 
 /** Opens the first ad, then taps Back: from the tap to the painted main list. */

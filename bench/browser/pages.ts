@@ -113,7 +113,7 @@ input.addEventListener('input', () => {
 });
 `;
 
-/** A text field and nothing else: what a keystroke costs the browser alone. */
+/** A text field and a button that do nothing: what a keystroke and a tap cost the browser alone. */
 export function bareHtml(css: string): string {
   return `<!doctype html>
 <html lang="en">
@@ -127,6 +127,7 @@ export function bareHtml(css: string): string {
     <div class="search-box">
       <label class="search-field"><input type="search" aria-label="Search" placeholder="Search" /></label>
     </div>
+    <button type="button" aria-label="Back">Back</button>
   </body>
 </html>
 `;

@@ -23,6 +23,8 @@ export function isNotModified(
 ): boolean {
   const ifNoneMatch = headers['if-none-match'];
   if (ifNoneMatch !== undefined) {
+    // A client sends back the one tag it was given, nearly always.
+    if (ifNoneMatch === etag) return true;
     if (ifNoneMatch.trim() === '*') return true;
     const ours = opaqueTag(etag);
     return ifNoneMatch.split(',').some((tag) => opaqueTag(tag) === ours);

@@ -9,15 +9,10 @@ import type { Listener } from './access-log.ts';
 import type { RequestHeaders } from './conditional.ts';
 import type { FileAnswer } from './file-response.ts';
 
-function isDataFileRead(req: IncomingMessage): boolean {
-  if (req.method !== 'GET' && req.method !== 'HEAD') return false;
-  const url = req.url ?? '';
-  return DATA_PREFIXES.some((prefix) => url.startsWith(prefix));
-}
-
-function send(res: ServerResponse, reply: FileAnswer, extraHeaders: Record<string, string>): void {
-  res.writeHead(reply.status, { ...reply.headers, ...extraHeaders });
-  res.end(reply.body ?? undefined);
+function isDataFileRead(method: string | undefined, url: string): boolean {
+  if (method !== 'GET' && method !== 'HEAD') return false;
+  for (const prefix of DATA_PREFIXES) if (url.startsWith(prefix)) return true;
+  return false;
 }
 
 export function withFeedFastPath(
@@ -25,16 +20,29 @@ export function withFeedFastPath(
   extraHeaders: Record<string, string>,
   listener: Listener,
 ): Listener {
+  // Answers are kept with their file and given again, so each one's header list is made once:
+  // name, value, name, value, as writeHead takes it.
+  const written = new WeakMap<FileAnswer, string[]>();
+  const send = (res: ServerResponse, reply: FileAnswer): void => {
+    let headers = written.get(reply);
+    if (!headers) {
+      headers = Object.entries({ ...reply.headers, ...extraHeaders }).flat();
+      written.set(reply, headers);
+    }
+    res.writeHead(reply.status, headers);
+    res.end(reply.body ?? undefined);
+  };
   return (req: IncomingMessage, res: ServerResponse) => {
-    if (!isDataFileRead(req)) {
+    const { method, url = '/' } = req;
+    if (!isDataFileRead(method, url)) {
       listener(req, res);
       return;
     }
     // Node joins repeated headers into one text, except Set-Cookie, which no request needs.
-    const reply = answer(req.method ?? 'GET', req.url ?? '/', req.headers as RequestHeaders);
-    if (!(reply instanceof Promise)) return send(res, reply, extraHeaders);
+    const reply = answer(method ?? 'GET', url, req.headers as RequestHeaders);
+    if (!(reply instanceof Promise)) return send(res, reply);
     reply.then(
-      (late) => send(res, late, extraHeaders),
+      (late) => send(res, late),
       (error: unknown) => res.destroy(error instanceof Error ? error : new Error(String(error))),
     );
   };

@@ -69,6 +69,11 @@ function compressOnce(bytes: Buffer, coding: Exclude<Coding, 'identity'>): Promi
     : gzipAsync(bytes, { level: strongest ? 9 : 6 });
 }
 
+/** The path a file of root is held by; segments are already checked to be plain names. */
+export function filePath(root: string, segments: readonly string[]): string {
+  return path.join(root, ...segments);
+}
+
 export class FileCache {
   readonly #entries = new Map<string, Entry>();
   readonly #limitBytes: number;
@@ -84,38 +89,36 @@ export class FileCache {
   }
 
   /**
-   * The regular file at root/segments (segments already checked to be plain names), or null when
-   * there is none, it is not a regular file, or it lies outside root once symlinks are followed.
+   * The regular file at `file` (from filePath), or null when there is none, it is not a regular
+   * file, or it lies outside root once symlinks are followed.
    */
-  async get(root: string, segments: readonly string[]): Promise<ServedFile | null> {
-    const held = this.held(root, segments);
-    return held === undefined ? this.#fetch(root, path.join(root, ...segments)) : held;
+  async get(root: string, file: string): Promise<ServedFile | null> {
+    const held = this.held(file);
+    return held === undefined ? this.#fetch(root, file) : held;
   }
 
   /**
    * The same answer without waiting, when it can be given from memory; undefined when the file
    * has to be read first (call get).
    */
-  held(root: string, segments: readonly string[]): ServedFile | null | undefined {
-    if (segments.length === 0) return null;
-    const joined = path.join(root, ...segments);
+  held(file: string): ServedFile | null | undefined {
     // stat never opens the file, so a named pipe or a device costs nothing here. It runs on
     // this thread: a stat of a local file takes microseconds, while a trip through libuv's
     // four worker threads queues behind every other request and halved the throughput.
     let now: Stats | undefined;
     try {
-      now = statSync(joined, { throwIfNoEntry: false });
+      now = statSync(file, { throwIfNoEntry: false });
     } catch {
       return null;
     }
     if (!now?.isFile()) return null;
-    const held = this.#entries.get(joined);
+    const held = this.#entries.get(file);
     if (held && sameFile(held.stats, now)) {
-      this.#entries.delete(joined);
-      this.#entries.set(joined, held);
+      this.#entries.delete(file);
+      this.#entries.set(file, held);
       return held;
     }
-    if (held) this.#drop(joined, held);
+    if (held) this.#drop(file, held);
     return undefined;
   }
 

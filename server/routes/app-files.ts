@@ -2,7 +2,7 @@
 
 import type { Handler } from 'hono';
 import { APP_TYPES, fileTypeOf } from '../http/content-types.ts';
-import type { FileCache } from '../http/file-cache.ts';
+import { type FileCache, filePath } from '../http/file-cache.ts';
 import { fileResponse } from '../http/file-response.ts';
 import { methodNotAllowed, notFound } from '../http/replies.ts';
 import { decodeSegments, rawPathOf } from '../http/safe-path.ts';
@@ -34,7 +34,7 @@ export function appFiles(distDir: string, files: FileCache): Handler {
     const type = fileTypeOf(segments.at(-1) ?? '', APP_TYPES);
     if (!type) return notFound();
     // dist/ is looked up on every request, so a build made while the server runs is picked up.
-    const file = await files.get(distDir, segments);
+    const file = await files.get(distDir, filePath(distDir, segments));
     if (!file) return isRoot ? notBuilt() : notFound();
     return fileResponse(c.req.raw, file, type, segments[0] === 'assets' ? HASHED_CACHE : PLAIN_CACHE);
   };

@@ -4,7 +4,7 @@
 import type { Handler } from 'hono';
 import type { RequestHeaders } from '../http/conditional.ts';
 import { DATA_TYPES, type FileType, fileTypeOf } from '../http/content-types.ts';
-import type { FileCache } from '../http/file-cache.ts';
+import { type FileCache, filePath } from '../http/file-cache.ts';
 import { answerFile, type FileAnswer, toResponse } from '../http/file-response.ts';
 import { decodeSegments, rawPathOf } from '../http/safe-path.ts';
 
@@ -19,7 +19,8 @@ const FEED_CACHE = 'no-cache';
 const TEXT = 'text/plain; charset=utf-8';
 
 interface Target {
-  segments: string[];
+  /** The file's path in the data folder, as the file cache knows it. */
+  file: string;
   type: FileType;
 }
 
@@ -33,12 +34,17 @@ export type DataFileAnswerer = (
 
 /** The answer to a request for a data file, as a plain record (no Request or Response). */
 export function dataFileAnswerer(dataDir: string, files: FileCache): DataFileAnswerer {
-  const notFound = (): FileAnswer => ({
+  const notFound: FileAnswer = {
     status: 404,
     // A missing day may be published any moment; no cache may keep its 404 either.
     headers: { 'Content-Type': TEXT, 'Cache-Control': FEED_CACHE },
     body: 'Not found\n',
-  });
+  };
+  const notAllowed: FileAnswer = {
+    status: 405,
+    headers: { Allow: FILE_ALLOW.join(', '), 'Content-Type': TEXT },
+    body: 'Method not allowed\n',
+  };
   // Each path is decoded and checked once; the table is emptied when full, so a flood of
   // distinct paths costs only the decoding again.
   const targets = new Map<string, Target | null>();
@@ -48,32 +54,26 @@ export function dataFileAnswerer(dataDir: string, files: FileCache): DataFileAns
       const segments = decodeSegments(rawPath);
       const name = segments?.at(-1);
       const type = name === undefined ? undefined : fileTypeOf(name, DATA_TYPES);
-      target = segments && type ? { segments, type } : null;
+      target = segments && type ? { file: filePath(dataDir, segments), type } : null;
       if (targets.size >= TARGETS_LIMIT) targets.clear();
       targets.set(rawPath, target);
     }
     return target;
   };
   return (method, url, headers) => {
-    if (method !== 'GET' && method !== 'HEAD') {
-      return {
-        status: 405,
-        headers: { Allow: FILE_ALLOW.join(', '), 'Content-Type': TEXT },
-        body: 'Method not allowed\n',
-      };
-    }
+    if (method !== 'GET' && method !== 'HEAD') return notAllowed;
     // The query (the date index request carries the screen's start time) plays no part.
     const target = targetOf(rawPathOf(url));
-    if (!target) return notFound();
-    const { segments, type } = target;
+    if (!target) return notFound;
+    const { file, type } = target;
     // From memory at once when it can; a file to read first waits for it.
-    const held = files.held(dataDir, segments);
+    const held = files.held(file);
     if (held === undefined) {
       return files
-        .get(dataDir, segments)
-        .then((file) => (file ? answerFile(method, headers, file, type, FEED_CACHE) : notFound()));
+        .get(dataDir, file)
+        .then((read) => (read ? answerFile(method, headers, read, type, FEED_CACHE) : notFound));
     }
-    return held ? answerFile(method, headers, held, type, FEED_CACHE) : notFound();
+    return held ? answerFile(method, headers, held, type, FEED_CACHE) : notFound;
   };
 }
 

@@ -1,10 +1,10 @@
 // The reference ad server as one Hono app: feeds and pictures, the two POST endpoints,
 // the runtime settings, health probes and the built app.
 
-import type { IncomingMessage } from 'node:http';
 import { Hono } from 'hono';
 import type { SettingName } from '../src/config/settings.ts';
 import { FileCache } from './http/file-cache.ts';
+import { incomingOf } from './http/node-request.ts';
 import { jsonReply, methodNotAllowed, notFound } from './http/replies.ts';
 import { contentSecurityPolicy, openCors, securityHeaders } from './http/security.ts';
 import { DEFAULT_LIMITS, type ServerLimits } from './limits.ts';
@@ -35,8 +35,7 @@ const POST_PATHS = ['/ionic.php', '/ionicFavorites.php'];
 
 /** The peer's address as the Node adapter passes it; behind a proxy this is the proxy. */
 function peerAddress(_request: Request, env: unknown): string {
-  const incoming = (env as { incoming?: IncomingMessage } | undefined)?.incoming;
-  return incoming?.socket.remoteAddress ?? 'unknown';
+  return incomingOf(env)?.socket.remoteAddress ?? 'unknown';
 }
 
 export function createApp(options: AppOptions): Hono {

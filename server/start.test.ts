@@ -85,6 +85,37 @@ describe('slow and greedy clients', () => {
   });
 });
 
+describe('POST bodies on a socket', () => {
+  const head =
+    'POST /ionicFavorites.php HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\n';
+  const chunked = (...parts: string[]) =>
+    `${head}Transfer-Encoding: chunked\r\n\r\n${parts.map((p) => `${Buffer.byteLength(p).toString(16)}\r\n${p}\r\n`).join('')}0\r\n\r\n`;
+  const NONE = '{"jobs":[],"tenders":[],"admissions":[],"events":[]}';
+  it.each<[string, string | Buffer, string, string]>([
+    ['a chunked body within the limit', chunked('{"token":', '"t-1"}'), '200 OK', NONE],
+    ['a chunked body over the limit', chunked(...Array(5).fill('x'.repeat(4096))), '413', 'over 16384 bytes'],
+    [
+      'a body that is not UTF-8',
+      Buffer.concat([Buffer.from(`${head}Content-Length: 3\r\n\r\n`), Buffer.from([0xff, 0xfe, 0x7b])]),
+      '400',
+      'not UTF-8',
+    ],
+  ])('%s is answered, and the connection serves the next request', async (_name, request, status, says) => {
+    const base = await start();
+    const raw = await rawSocket(base);
+    raw.socket.write(request);
+    await settle(200);
+    const first = raw.received();
+    raw.socket.write(`${head}Content-Length: 15\r\nConnection: close\r\n\r\n{"token":"t-2"}`);
+    await raw.closed;
+    expect(first.startsWith(`HTTP/1.1 ${status}`)).toBe(true);
+    expect(first).toContain(says);
+    const next = raw.received().slice(first.length);
+    expect(next.startsWith('HTTP/1.1 200 OK')).toBe(true);
+    expect(next.endsWith(NONE)).toBe(true);
+  });
+});
+
 describe('Expect: 100-continue', () => {
   it.each([
     ['over the limit gets 413 and never the 100', 100_000, /^HTTP\/1\.1 413 /],

@@ -1,7 +1,8 @@
 // The two POST endpoints: device registration, and favourite change / favourites fetch.
 
-import type { Hono } from 'hono';
+import type { Context, Hono } from 'hono';
 import { readBodyText } from '../http/body.ts';
+import { incomingOf } from '../http/node-request.ts';
 import { jsonReply, methodNotAllowed } from '../http/replies.ts';
 import type { Logger } from '../log.ts';
 import { type Store, StoreUnavailable } from '../store/store.ts';
@@ -17,11 +18,12 @@ const RETRY_AFTER_SECONDS = 10;
 
 /** Reads and checks the body; the raw text is parsed as JSON whatever Content-Type says. */
 async function checkedBody<T>(
-  request: Request,
+  c: Context,
   logger: Logger,
   check: (text: string) => Checked<T>,
 ): Promise<T | Response> {
-  const body = await readBodyText(request, BODY_LIMIT);
+  const request = c.req.raw;
+  const body = await readBodyText(request, BODY_LIMIT, incomingOf(c.env));
   if (!body.ok) {
     if (body.status === 'aborted') {
       // Anyone can cut uploads short; one quiet line, and no answer to write.
@@ -51,7 +53,7 @@ async function stored(work: () => Promise<Response>): Promise<Response> {
 export function mountPostRoutes(app: Hono, store: Store, logger: Logger): void {
   app.all('/ionic.php', async (c) => {
     if (c.req.method !== 'POST') return methodNotAllowed(POST_ALLOW);
-    const registration = await checkedBody(c.req.raw, logger, checkRegistration);
+    const registration = await checkedBody(c, logger, checkRegistration);
     if (registration instanceof Response) return registration;
     return stored(async () => {
       await store.registerDevice(registration);
@@ -61,7 +63,7 @@ export function mountPostRoutes(app: Hono, store: Store, logger: Logger): void {
 
   app.all('/ionicFavorites.php', async (c) => {
     if (c.req.method !== 'POST') return methodNotAllowed(POST_ALLOW);
-    const request = await checkedBody(c.req.raw, logger, checkFavouritesRequest);
+    const request = await checkedBody(c, logger, checkFavouritesRequest);
     if (request instanceof Response) return request;
     return stored(async () => {
       if (request.kind === 'fetch') return jsonReply(await store.favourites(request.token), 200, NO_STORE);

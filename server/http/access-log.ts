@@ -14,7 +14,8 @@ export function withAccessLog(logger: Logger, listener: Listener): Listener {
     // see them. Headers included; a kept-alive socket serves one request at a time.
     const socket = req.socket;
     const sentBefore = socket.bytesWritten;
-    res.once('close', () => {
+    // A response closes once; `on` spares the wrapper `once` makes and removes.
+    res.on('close', () => {
       const url = req.url ?? '';
       const query = url.indexOf('?');
       logger.info({

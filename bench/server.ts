@@ -34,8 +34,15 @@ function startChild(args: string[]): Promise<string> {
   });
 }
 
+// Limits that would stop one load generator, not the server: autocannon also goes on sending on a
+// connection that was told to close after its 1000th request, and gets 503s there.
 function reference(db: string, extra: string[] = []): Promise<string> {
-  const lifted = ['postsPerMinute=1000000000', 'connectionsPerAddress=100000', 'maxConnections=100000'];
+  const lifted = [
+    'postsPerMinute=1000000000',
+    'connectionsPerAddress=100000',
+    'maxConnections=100000',
+    'maxRequestsPerSocket=1000000000',
+  ];
   return startChild([
     'server/main.ts',
     ...['--data', DATA, '--db', db, '--port', '0', '--log', 'silent'],

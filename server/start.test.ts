@@ -72,6 +72,21 @@ describe('slow and greedy clients', () => {
     }
   });
 
+  it('closes a connection that goes on past its requests limit', async () => {
+    const base = await start({ limits: { maxRequestsPerSocket: 2 } });
+    const raw = await rawSocket(base);
+    for (let i = 0; i < 4 && raw.socket.writable; i++) {
+      raw.socket.write(`HEAD /${DAILY} HTTP/1.1\r\nHost: x\r\n\r\n`);
+      await settle(100);
+    }
+    await raw.closed;
+    expect(raw.received().match(/^HTTP\/1\.1 \d+/gm)).toEqual([
+      'HTTP/1.1 200',
+      'HTTP/1.1 200',
+      'HTTP/1.1 503',
+    ]);
+  });
+
   it('closes a connection whose body never arrives', async () => {
     const base = await start({ limits: { headersTimeoutMs: 500, requestTimeoutMs: 1000 } });
     const raw = await rawSocket(base);

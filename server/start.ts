@@ -96,6 +96,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   );
   server.maxConnections = limits.maxConnections;
   server.maxRequestsPerSocket = limits.maxRequestsPerSocket;
+  // Node marks the last allowed answer "Connection: close" but keeps the connection, answering
+  // 503 to whatever else comes on it; a client that ignores the header is cut off after that 503.
+  server.on('dropRequest', (_req, socket) => setImmediate(() => socket.end()));
   limitConnectionsPerAddress(server, limits.connectionsPerAddress);
   server.on('checkContinue', withAccessLog(logger, checkContinue(BODY_LIMIT, listener)));
   // A client that sends garbage or stalls gets its socket closed; Node answers 400/408 itself.

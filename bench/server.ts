@@ -34,8 +34,8 @@ function startChild(args: string[]): Promise<string> {
   });
 }
 
-// Limits that would stop one load generator, not the server: autocannon also goes on sending on a
-// connection that was told to close after its 1000th request, and gets 503s there.
+// Limits that would stop one load generator, not the server. autocannon also ignores the
+// Connection: close after a connection's 1000th request, so it would get a 503 there.
 function reference(db: string, extra: string[] = []): Promise<string> {
   const lifted = [
     'postsPerMinute=1000000000',

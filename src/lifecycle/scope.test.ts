@@ -104,6 +104,23 @@ describe('scope', () => {
     expect(t.clock.pendingTimers).toBe(0);
   });
 
+  it('applies an answer drawn later at once, and redraws it after the paint', async () => {
+    const t = makeScope();
+    const seen: unknown[] = [];
+    t.scope.requestDrawnLater(Promise.resolve(1), (value) => seen.push(value));
+    t.scope.requestDrawnLater(
+      Promise.reject(boom),
+      () => undefined,
+      (error) => seen.push(error),
+    );
+    await flush();
+    expect(seen).toEqual([1, boom]);
+    expect(t.draws()).toBe(0);
+    t.clock.advance(0);
+    expect(t.draws()).toBe(1);
+    expect(t.errors).toEqual([]);
+  });
+
   it('does not redraw a screen whose own callback switched it away', () => {
     const t = makeScope();
     t.scope.listener(() => t.scope.dispose())();

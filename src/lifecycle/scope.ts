@@ -64,10 +64,31 @@ export class Scope {
    * `onFailure` the promise is one that cannot reject, so a rejection is a fault to report.
    */
   request<T>(pending: Promise<T>, onValue: (value: T) => void, onFailure?: (error: unknown) => void): void {
+    this.settle(pending, onValue, onFailure, false);
+  }
+
+  /**
+   * As `request`, with the redraw after the next paint: an answer that took long to read (a big
+   * day file) is drawn in a task of its own, so reading and drawing do not add up to one long task.
+   */
+  requestDrawnLater<T>(
+    pending: Promise<T>,
+    onValue: (value: T) => void,
+    onFailure?: (error: unknown) => void,
+  ): void {
+    this.settle(pending, onValue, onFailure, true);
+  }
+
+  private settle<T>(
+    pending: Promise<T>,
+    onValue: (value: T) => void,
+    onFailure: ((error: unknown) => void) | undefined,
+    later: boolean,
+  ): void {
     pending.then(
-      (value) => this.run(() => onValue(value)),
+      (value) => this.run(() => onValue(value), later),
       (error: unknown) => {
-        if (onFailure) this.run(() => onFailure(error));
+        if (onFailure) this.run(() => onFailure(error), later);
         else this.onUnexpectedError(error);
       },
     );

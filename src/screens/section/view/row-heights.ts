@@ -62,7 +62,9 @@ export function createRowHeights(): RowHeights {
       if (next === keys) return;
       keys = next;
       sizes = new Float64Array(next.length);
-      for (let i = 0; i < next.length; i++) sizes[i] = measured.get(next[i] as string) ?? 0;
+      // Before the first measure (a day's first draw) there is nothing to look up.
+      if (measured.size > 0)
+        for (let i = 0; i < next.length; i++) sizes[i] = measured.get(next[i] as string) ?? 0;
       stale = true;
     },
     measure(index, height) {

@@ -79,6 +79,12 @@ describe('search by one field, prepared once for many texts', () => {
       expect(fieldSearch(records, 'title')(text)).toEqual(filterList(records, { title: text }));
     },
   );
+  it('serves texts typed in turn, the empty one before and after the others', () => {
+    const search = fieldSearch(records, 'title');
+    for (const text of ['', 'ten', 'TENDER f', '', 'zzz', undefined]) {
+      expect(search(text)).toEqual(filterList(records, { title: text }));
+    }
+  });
 });
 
 describe('sort by kind', () => {

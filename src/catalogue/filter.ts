@@ -51,19 +51,24 @@ export function filterList<T extends object>(records: readonly T[], pattern: Pat
 
 /**
  * `filterList` on one plain field, for many texts over the same records (a search typed key by
- * key): each record's field is lower-cased once, not once per keystroke.
+ * key): each record's field is lower-cased once, not once per keystroke, and only once a text
+ * is typed, so a list shown without a search costs no lower-casing.
  */
 export function fieldSearch<T extends object>(
   records: readonly T[],
   field: Exclude<PatternField, 'categories'>,
 ): (text: string | null | undefined) => T[] {
-  const lowered = records.map((record) => {
-    const value = (record as Fields)[field];
-    return typeof value === 'string' ? value.toLowerCase() : null;
-  });
+  let lowered: (string | null)[] | undefined;
   return (raw) => {
     const text = (raw ?? '').toLowerCase();
-    return records.filter((_, index) => lowered[index]?.includes(text) ?? false);
+    // The empty text is in every text, so only a missing field fails it.
+    if (text === '') return records.filter((record) => typeof (record as Fields)[field] === 'string');
+    lowered ??= records.map((record) => {
+      const value = (record as Fields)[field];
+      return typeof value === 'string' ? value.toLowerCase() : null;
+    });
+    const found = lowered;
+    return records.filter((_, index) => found[index]?.includes(text) ?? false);
   };
 }
 

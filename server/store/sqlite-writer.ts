@@ -93,6 +93,8 @@ export function startWriter(options: WriterOptions): Writer {
       if (exited) return Promise.resolve();
       return new Promise<void>((resolve) => {
         worker.once('exit', () => resolve());
+        // Held while it shuts down, so a caller awaiting the close keeps the process alive.
+        worker.ref();
         worker.postMessage('close');
       });
     },

@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { mkdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
@@ -136,6 +137,17 @@ describe('sqlite store', () => {
     if (groupWrites) expect(frames).toBeLessThan(20);
     else expect(frames).toBeGreaterThanOrEqual(100);
     await store.close();
+  });
+
+  it('keeps the process alive until it has closed, so a script that awaits the close goes on', () => {
+    // With nothing else to wait for, a close the process did not wait for ended it mid-await.
+    const script = `import { openSqliteStore } from ${JSON.stringify(path.resolve('server/store/sqlite.ts'))};
+await openSqliteStore(${JSON.stringify(path.join(fixture.dataDir, 'close.db'))}).close();
+console.log('closed');`;
+    const out = execFileSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], {
+      encoding: 'utf8',
+    });
+    expect(out.trim()).toBe('closed');
   });
 
   it('acknowledges a grouped write only once another connection can read it', async () => {

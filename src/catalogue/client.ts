@@ -4,6 +4,7 @@
 import type { HttpPort, HttpRequest, HttpResult } from '../platform/ports/index.ts';
 import { categoryListPath, dailyAdsPath, dateIndexPath } from './addresses.ts';
 import { type Read, readFavourites, readRecordList } from './read.ts';
+import { type Pause, readRecordListInPieces } from './read-pieces.ts';
 import type { AdRecord, CategoryRecord, DateEntry, FavouritesReply } from './records.ts';
 import type { SectionWord } from './sections.ts';
 
@@ -28,7 +29,8 @@ export type Sent = { ok: boolean };
 
 export interface AdClient {
   dateIndex(startTimeText: string): Promise<Read<DateEntry[]>>;
-  dailyAds(formatedDate: string): Promise<Read<AdRecord[]>>;
+  /** With `pause`, a big day file is read in pieces with a pause between them. */
+  dailyAds(formatedDate: string, pause?: Pause): Promise<Read<AdRecord[]>>;
   categoryList(word: SectionWord): Promise<Read<CategoryRecord[]>>;
   registerDevice(device: DeviceRegistration): Promise<Sent>;
   changeFavourite(change: FavouriteChange): Promise<Sent>;
@@ -73,18 +75,18 @@ export function createAdClient(
   };
   const post = (path: string, body: string) =>
     send({ method: 'POST', url: base + path, headers: { 'Content-Type': POST_CONTENT_TYPE }, body });
-  const list = async <T>(path: string): Promise<Read<T[]>> => {
+  const list = async <T>(path: string, pause?: Pause): Promise<Read<T[]>> => {
     const result = await send({ method: 'GET', url: base + path, headers: {} });
     if (!result.ok) return { ok: false };
     const copy = result.offlineCopy;
     if (copy && !options.offlineCopies) return { ok: false };
-    const read = readRecordList<T>(result.text);
+    const read = pause ? await readRecordListInPieces<T>(result.text, pause) : readRecordList<T>(result.text);
     return read.ok && copy ? { ...read, offlineAsOf: copy.fetchedAt } : read;
   };
 
   return {
     dateIndex: (text) => list<DateEntry>(dateIndexPath(text)),
-    dailyAds: (date) => list<AdRecord>(dailyAdsPath(date)),
+    dailyAds: (date, pause) => list<AdRecord>(dailyAdsPath(date), pause),
     categoryList: (word) => list<CategoryRecord>(categoryListPath(word)),
     registerDevice: async (device) => ({ ok: (await post('ionic.php', deviceBody(device))).ok }),
     changeFavourite: async (change) => ({

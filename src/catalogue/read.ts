@@ -26,8 +26,12 @@ export function readRecordList<T>(body: string): Read<T[]> {
     return { ok: false };
   }
   if (!Array.isArray(value)) return { ok: false };
-  const records = value.filter((item) => typeof item === 'object' && item !== null && !Array.isArray(item));
-  return { ok: true, value: records as T[] };
+  return { ok: true, value: value.filter(isRecordEntry) as T[] };
+}
+
+/** Only an object can be a record; the other entries of a feed are dropped. */
+export function isRecordEntry(item: unknown): boolean {
+  return typeof item === 'object' && item !== null && !Array.isArray(item);
 }
 
 /**

@@ -146,6 +146,27 @@ describe('scope', () => {
     expect(t.draws()).toBe(0);
   });
 
+  it('ends a pause in a task of its own, and never once the scope is gone', async () => {
+    const t = makeScope();
+    const ended: string[] = [];
+    void t.scope.pause().then(() => ended.push('first'));
+    await flush();
+    expect(ended).toEqual([]);
+    t.clock.advance(0);
+    await flush();
+    expect(ended).toEqual(['first']);
+
+    void t.scope.pause().then(() => ended.push('second'));
+    t.scope.dispose();
+    expect(t.clock.pendingTimers).toBe(0);
+    void t.scope.pause().then(() => ended.push('third'));
+    t.clock.advance(100);
+    await flush();
+    expect(ended).toEqual(['first']);
+    expect(t.clock.pendingTimers).toBe(0);
+    expect(t.draws()).toBe(0);
+  });
+
   it('disposes every handle even when some throw, then reports the failures together', () => {
     const t = makeScope();
     const disposed: string[] = [];

@@ -94,6 +94,22 @@ export class Scope {
     );
   }
 
+  /**
+   * Resolves in a task of its own, so a long job can let the browser paint and take input
+   * between its steps. Once the scope is gone it never resolves: the job stops where it is,
+   * and what it holds is let go with it.
+   */
+  readonly pause = (): Promise<void> =>
+    new Promise((resolve) => {
+      if (!this.alive) return;
+      const handle = this.add(
+        this.clock.nextTask(() => {
+          this.handles.delete(handle);
+          resolve();
+        }),
+      );
+    });
+
   whenReady(signal: ReadySignal, fn: () => void): void {
     this.add(signal.whenReady(() => this.run(fn)));
   }

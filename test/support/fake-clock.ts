@@ -36,6 +36,11 @@ export class FakeClock implements ClockPort {
     return this.setTimeout(fn, 0);
   }
 
+  /** As a paint: the next task runs as soon as the test moves time on. */
+  nextTask(fn: () => void): Disposable {
+    return this.setTimeout(fn, 0);
+  }
+
   /** Moves time on, running every timer that comes due, in due order. */
   advance(ms: number): void {
     const end = this.current + ms;

@@ -8,4 +8,6 @@ export interface ClockPort {
   setTimeout(fn: () => void, ms: number): Disposable;
   /** Runs fn once the browser has painted what the page shows now. */
   afterPaint(fn: () => void): Disposable;
+  /** Runs fn in a task of its own, as soon as the tasks already waiting have run. */
+  nextTask(fn: () => void): Disposable;
 }

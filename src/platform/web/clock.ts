@@ -31,4 +31,18 @@ export const browserClock: ClockPort = {
       },
     };
   },
+  // A message is a task the browser runs at once, where a nested setTimeout(0) waits 4 ms.
+  nextTask(fn) {
+    const channel = new MessageChannel();
+    const close = () => {
+      channel.port1.onmessage = null;
+      channel.port1.close();
+    };
+    channel.port1.onmessage = () => {
+      close();
+      fn();
+    };
+    channel.port2.postMessage(null);
+    return { dispose: close };
+  },
 };

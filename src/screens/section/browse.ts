@@ -25,7 +25,7 @@ export function calend_dates(ctx: SectionContext, formatedDate: string, code?: n
   const calendCode = code ?? desc.calendCode;
   show(state);
   scope.after(50, () => {
-    scope.requestDrawnLater(client.dailyAds(formatedDate), (ads) => {
+    scope.requestDrawnLater(client.dailyAds(formatedDate, scope.pause), (ads) => {
       if (ads.ok) {
         state.ads = ads.value;
         state.offlineAsOf = ads.offlineAsOf;

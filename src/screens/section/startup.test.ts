@@ -56,6 +56,57 @@ describe('section screen start-up', () => {
     expect(s.state.overlay).toBeNull();
   });
 
+  describe('a day file big enough to be read in pieces', () => {
+    const BIG = Array.from({ length: 6000 }, (_, i) =>
+      ad(String(i), `Clerk Required ${i}`, String((i % 4) + 1), i % 2 ? 'Jang' : 'Dawn', [
+        'General',
+        'Banking',
+      ]),
+    );
+    async function readingBigDay() {
+      const h = createHarness();
+      h.open('jobs');
+      const s = h.section();
+      h.platform.clock.advance(50);
+      h.platform.http.pending('newspaper_date.json?').answerJson(INDEX);
+      await flush();
+      h.platform.http.pending('24-12-2014.json').answerJson(BIG);
+      await flush();
+      return { h, s };
+    }
+    /** One task of the browser: the next piece is read. */
+    async function nextTask(h: ReturnType<typeof createHarness>) {
+      h.platform.clock.advance(0);
+      await flush();
+    }
+
+    it('lists the same ads as a small one, once the last piece is read', async () => {
+      const { h, s } = await readingBigDay();
+      let tasks = 0;
+      while (s.state.ads.length === 0 && tasks < 100) {
+        expect(s.state.overlay).toEqual({ form: 'spinner' });
+        await nextTask(h);
+        tasks++;
+      }
+      expect(tasks).toBeGreaterThan(1);
+      expect(s.state.ads).toEqual(BIG);
+      expect(s.state.overlay).toBeNull();
+    });
+
+    it('reads no further and never draws once the screen is left', async () => {
+      const { h, s } = await readingBigDay();
+      await nextTask(h);
+      h.open('home');
+      expect(h.platform.clock.pendingTimers).toBe(0);
+      await flush();
+      const draws = h.draws;
+      for (let i = 0; i < 10; i++) await nextTask(h);
+      expect(s.state.ads).toEqual([]);
+      expect(h.draws).toBe(draws);
+      expect(h.shell.current).toBe('home');
+    });
+  });
+
   it('notes when the ads are an offline copy, and forgets it when a fresh file comes', async () => {
     const h = createHarness();
     h.open('tenders');

@@ -16,7 +16,7 @@ function loadDay(
 ): void {
   const { state, scope, client } = ctx;
   state.selected_date = date;
-  scope.requestDrawnLater(client.dailyAds(date), (ads) => {
+  scope.requestDrawnLater(client.dailyAds(date, scope.pause), (ads) => {
     if (!ads.ok) {
       if (!then.quiet) noData(ctx);
       return;

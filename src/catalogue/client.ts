@@ -29,7 +29,7 @@ export type Sent = { ok: boolean };
 
 export interface AdClient {
   dateIndex(startTimeText: string): Promise<Read<DateEntry[]>>;
-  /** With `pause`, a big day file is read in pieces with a pause between them. */
+  /** With `pause`, a big day file is taken in and read in pieces with a pause between them. */
   dailyAds(formatedDate: string, pause?: Pause): Promise<Read<AdRecord[]>>;
   categoryList(word: SectionWord): Promise<Read<CategoryRecord[]>>;
   registerDevice(device: DeviceRegistration): Promise<Sent>;
@@ -66,9 +66,9 @@ export function createAdClient(
   options: ClientOptions = { offlineCopies: true },
 ): AdClient {
   // A port that throws instead of answering counts as no connection, so callers' failure paths run.
-  const send = async (request: HttpRequest): Promise<HttpResult> => {
+  const send = async (request: HttpRequest, pause?: Pause): Promise<HttpResult> => {
     try {
-      return await http.send(request);
+      return await http.send(request, pause);
     } catch {
       return { ok: false, reason: 'network' };
     }
@@ -76,7 +76,7 @@ export function createAdClient(
   const post = (path: string, body: string) =>
     send({ method: 'POST', url: base + path, headers: { 'Content-Type': POST_CONTENT_TYPE }, body });
   const list = async <T>(path: string, pause?: Pause): Promise<Read<T[]>> => {
-    const result = await send({ method: 'GET', url: base + path, headers: {} });
+    const result = await send({ method: 'GET', url: base + path, headers: {} }, pause);
     if (!result.ok) return { ok: false };
     const copy = result.offlineCopy;
     if (copy && !options.offlineCopies) return { ok: false };

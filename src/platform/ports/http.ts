@@ -25,5 +25,9 @@ export type HttpResult =
 
 /** No time limit, no retry, no cache of the app's own: one request, one outcome. */
 export interface HttpPort {
-  send(request: HttpRequest): Promise<HttpResult>;
+  /**
+   * With `pause`, a body is read a chunk at a time with a pause between chunks, so a big one is
+   * not taken in as text in one long task; a pause that never ends stops the reading.
+   */
+  send(request: HttpRequest, pause?: () => Promise<void>): Promise<HttpResult>;
 }

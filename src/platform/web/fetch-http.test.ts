@@ -21,6 +21,56 @@ describe('fetch HTTP', () => {
     expect(await http.send(GET)).toEqual(result);
   });
 
+  describe('with a pause, a chunk at a time', () => {
+    // A leading BOM, characters of two to four bytes cut between chunks, and a byte that is no UTF-8.
+    const bytes = new Uint8Array([
+      ...new TextEncoder().encode('\uFEFF[{"title":"Café – 😀 ٹینڈر"}]'),
+      0xff,
+      ...new TextEncoder().encode(' '),
+    ]);
+    /** The bytes in chunks of `size`, counting how many chunks were asked for. */
+    function chunked(size: number) {
+      const state = { pulls: 0 };
+      let at = 0;
+      const body = new ReadableStream<Uint8Array>(
+        {
+          pull(controller) {
+            state.pulls++;
+            if (at >= bytes.length) controller.close();
+            else controller.enqueue(bytes.slice(at, at + size));
+            at += size;
+          },
+        },
+        { highWaterMark: 0 },
+      );
+      return { state, http: createFetchHttp(async () => new Response(body)) };
+    }
+
+    it.each([1, 2, 3, 7, 1000])('gives the text a whole read gives, chunks of %i bytes', async (size) => {
+      const whole = await new Response(bytes).text();
+      let pauses = 0;
+      const { http } = chunked(size);
+      const result = await http.send(GET, async () => {
+        pauses++;
+      });
+      expect(result).toEqual({ ok: true, status: 200, text: whole });
+      expect(pauses).toBe(Math.ceil(bytes.length / size));
+    });
+
+    it('reads no further while a pause has not ended', async () => {
+      const { state, http } = chunked(4);
+      let settled = false;
+      void http
+        .send(GET, () => new Promise<void>(() => undefined))
+        .then(() => {
+          settled = true;
+        });
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(settled).toBe(false);
+      expect(state.pulls).toBe(1);
+    });
+  });
+
   it('reads no connection as a network failure', async () => {
     const http = createFetchHttp(async () => {
       throw new TypeError('Failed to fetch');

@@ -3,9 +3,25 @@
 import { offlineCopyTime } from '../../offline/offline-copy.ts';
 import type { HttpPort, HttpResult } from '../ports/index.ts';
 
+/** The text `response.text()` gives (UTF-8, a leading BOM dropped, bad bytes replaced). */
+async function readText(response: Response, pause: (() => Promise<void>) | undefined): Promise<string> {
+  const reader = pause ? response.body?.getReader() : undefined;
+  if (!pause || !reader) return response.text();
+  const decoder = new TextDecoder();
+  const parts: string[] = [];
+  for (;;) {
+    const chunk = await reader.read();
+    if (chunk.done) break;
+    parts.push(decoder.decode(chunk.value, { stream: true }));
+    await pause();
+  }
+  parts.push(decoder.decode());
+  return parts.join('');
+}
+
 export function createFetchHttp(fetchImpl: typeof fetch = globalThis.fetch.bind(globalThis)): HttpPort {
   return {
-    async send(request): Promise<HttpResult> {
+    async send(request, pause): Promise<HttpResult> {
       let response: Response;
       try {
         response = await fetchImpl(request.url, {
@@ -20,7 +36,7 @@ export function createFetchHttp(fetchImpl: typeof fetch = globalThis.fetch.bind(
         return { ok: false, status: response.status, reason: 'status' };
       }
       try {
-        const text = await response.text();
+        const text = await readText(response, pause);
         const fetchedAt = offlineCopyTime(response.headers);
         return fetchedAt
           ? { ok: true, status: response.status, text, offlineCopy: { fetchedAt } }

@@ -29,7 +29,7 @@ describe('fetch HTTP', () => {
       ...new TextEncoder().encode(' '),
     ]);
     /** The bytes in chunks of `size`, counting how many chunks were asked for. */
-    function chunked(size: number) {
+    function chunked(size: number, pauseEveryBytes = 1) {
       const state = { pulls: 0 };
       let at = 0;
       const body = new ReadableStream<Uint8Array>(
@@ -43,7 +43,7 @@ describe('fetch HTTP', () => {
         },
         { highWaterMark: 0 },
       );
-      return { state, http: createFetchHttp(async () => new Response(body)) };
+      return { state, http: createFetchHttp(async () => new Response(body), { pauseEveryBytes }) };
     }
 
     it.each([1, 2, 3, 7, 1000])('gives the text a whole read gives, chunks of %i bytes', async (size) => {
@@ -55,6 +55,17 @@ describe('fetch HTTP', () => {
       });
       expect(result).toEqual({ ok: true, status: 200, text: whole });
       expect(pauses).toBe(Math.ceil(bytes.length / size));
+    });
+
+    it('reads the chunks between two pauses up to the byte count in one go', async () => {
+      let pauses = 0;
+      const { http } = chunked(3, 10);
+      const result = await http.send(GET, async () => {
+        pauses++;
+      });
+      expect(result).toMatchObject({ ok: true, text: await new Response(bytes).text() });
+      // A pause after every fourth chunk of 3 bytes: the first with 10 or more since the last.
+      expect(pauses).toBe(Math.floor(Math.ceil(bytes.length / 3) / 4));
     });
 
     it('reads no further while a pause has not ended', async () => {

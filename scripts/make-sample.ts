@@ -5,6 +5,7 @@ import { mkdir, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { SECTION_WORDS } from '../src/catalogue/sections.ts';
+import { parseNewspaperDate } from './publish/newspaper-date.ts';
 import {
   adRecord,
   categoryRefs,
@@ -27,26 +28,10 @@ export const DEFAULT_OUT_DIR = fileURLToPath(new URL('../data/sample', import.me
 const SEED = 20141221;
 const FIRST_AD_ID = 84188;
 
-const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
-
-function displayDate(dates: DayDates): string {
-  // sdate is 19:00 UTC of the day before; five hours later it is the newspaper date in UTC.
-  const day = new Date((dates.sdate + 5 * 3600) * 1000);
-  return `${WEEKDAYS[day.getUTCDay()]} ${day.getUTCDate()} ${MONTHS[day.getUTCMonth()]}, ${day.getUTCFullYear()}`;
+function newspaperDate(formated: string) {
+  const date = parseNewspaperDate(formated);
+  if (!date) throw new Error(`not a newspaper date: ${formated}`);
+  return date;
 }
 
 interface BuiltDay {
@@ -91,7 +76,7 @@ export async function generateSample(outDir: string): Promise<void> {
     formated_date: d.plan.formated,
     status: '1',
     columns: '0',
-    date: displayDate(d.dates),
+    date: newspaperDate(d.plan.formated).display,
   }));
   await writeJson(path.join(feeds, 'newspaper_date.json'), index);
 

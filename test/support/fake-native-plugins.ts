@@ -14,6 +14,22 @@ import type { PushPlugin } from '../../src/platform/native/native-push.ts';
 
 type Listener = (value: never) => void;
 
+/** A fake that notes each call and fails, on request, every call of a name. */
+class LoggedCalls {
+  readonly log: string[] = [];
+  /** Makes every call of that name fail. */
+  refuse = new Set<string>();
+
+  protected answer<T>(call: string, work: () => T): Promise<T> {
+    this.log.push(call);
+    const name = call.split(' ')[0]!;
+    return Promise.resolve().then(() => {
+      if (this.refuse.has(name)) throw new Error(`${name} refused`);
+      return work();
+    });
+  }
+}
+
 /** Capacitor's listener registry: addListener answers with a promise of a handle. */
 export class FakeEvents {
   private live: { name: string; fn: Listener }[] = [];
@@ -75,12 +91,9 @@ export interface FakeDownload {
  * @capacitor/filesystem over an in-memory tree per directory. Like the plugin, mkdir without
  * recursive and writeFile fail when the parent folder is missing; downloads wait for the test.
  */
-export class FakeFilesystem {
+export class FakeFilesystem extends LoggedCalls {
   readonly entries = new Map<string, 'file' | 'directory'>();
-  readonly log: string[] = [];
   readonly downloads: FakeDownload[] = [];
-  /** Makes every call of that name fail. */
-  refuse = new Set<string>();
 
   static uri(directory: string, path: string): string {
     return `file:///${directory.toLowerCase()}/${path.split('/').map(encodeURIComponent).join('/')}`;
@@ -91,15 +104,6 @@ export class FakeFilesystem {
   private hasParent(directory: string | undefined, path: string): boolean {
     const parent = this.parentOf(path);
     return parent === '' || this.entries.get(this.key(directory, parent)) === 'directory';
-  }
-
-  private answer<T>(call: string, work: () => T): Promise<T> {
-    this.log.push(call);
-    const name = call.split(' ')[0]!;
-    return Promise.resolve().then(() => {
-      if (this.refuse.has(name)) throw new Error(`${name} refused`);
-      return work();
-    });
   }
 
   stat = ({ path, directory }: { path: string; directory?: string }) =>
@@ -151,20 +155,10 @@ export class FakeFilesystem {
 }
 
 /** @capacitor-community/media: albums by name, Android's below its albums path. */
-export class FakeMedia implements AlbumPlugin {
+export class FakeMedia extends LoggedCalls implements AlbumPlugin {
   static readonly ALBUMS_PATH = '/storage/emulated/0/Android/media/com.ostrevo.kavrel';
   albums: { name: string; identifier: string }[] = [];
-  readonly log: string[] = [];
-  refuse = new Set<string>();
 
-  private answer<T>(call: string, work: () => T): Promise<T> {
-    this.log.push(call);
-    const name = call.split(' ')[0]!;
-    return Promise.resolve().then(() => {
-      if (this.refuse.has(name)) throw new Error(`${name} refused`);
-      return work();
-    });
-  }
   getAlbumsPath = () => this.answer('getAlbumsPath', () => ({ path: FakeMedia.ALBUMS_PATH }));
   getAlbums = () => this.answer('getAlbums', () => ({ albums: [...this.albums] }));
   createAlbum = ({ name }: { name: string }) =>
@@ -217,22 +211,14 @@ export class FakePreferences {
 }
 
 /** @capacitor-community/admob: the outcome of a banner comes as an event the test fires. */
-export class FakeAdMob implements BannerPlugin {
+export class FakeAdMob extends LoggedCalls implements BannerPlugin {
   readonly events = new FakeEvents();
-  readonly log: string[] = [];
-  refuse = new Set<string>();
-  private answer(call: string): Promise<void> {
-    this.log.push(call);
-    const name = call.split(' ')[0]!;
-    return Promise.resolve().then(() => {
-      if (this.refuse.has(name)) throw new Error(`${name} refused`);
-    });
-  }
   addListener = ((name: string, fn: Listener) => this.events.add(name, fn)) as BannerPlugin['addListener'];
-  initialize = () => this.answer('initialize');
+  private done = () => undefined;
+  initialize = () => this.answer('initialize', this.done);
   showBanner = (options: Parameters<BannerPlugin['showBanner']>[0]) =>
-    this.answer(`showBanner ${JSON.stringify(options)}`);
-  removeBanner = () => this.answer('removeBanner');
+    this.answer(`showBanner ${JSON.stringify(options)}`, this.done);
+  removeBanner = () => this.answer('removeBanner', this.done);
   loaded(): void {
     this.events.emit('bannerAdLoaded');
   }

@@ -1,5 +1,6 @@
 // Drives a section screen to a known state and names what it shows, read from its flags the
 // way the view reads them.
+import { CATEGORY_REF_KEYS } from '../../scripts/publish/record-shape.ts';
 import type { SectionName } from '../../src/catalogue/sections.ts';
 import type { SectionScreen } from '../../src/screens/section/section-screen.ts';
 import { INITIAL_FLAGS, type PanelFlag, type SectionState } from '../../src/screens/section/state.ts';
@@ -25,18 +26,7 @@ export function category(id: string, name: string) {
 
 /** An ad's category entry; a null name gives the placeholder entry, all nine values null. */
 function categoryRef(id: string, name: string | null) {
-  const keys = [
-    'id',
-    'name',
-    'description',
-    'status',
-    'ad_type',
-    'views',
-    'parent_id',
-    'perma_link',
-    'adcount',
-  ];
-  if (name === null) return Object.fromEntries(keys.map((k) => [k, null]));
+  if (name === null) return Object.fromEntries(CATEGORY_REF_KEYS.map((k) => [k, null]));
   return {
     ...category(id, name),
     description: '',

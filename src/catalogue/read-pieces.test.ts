@@ -1,17 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { phpJson } from '../../scripts/sample/json.ts';
+import { LIST_BODIES as CASES, FAILS, PIECES, validList, validText } from '../../test/support/list-bodies.ts';
 import { readSample } from '../../test/support/sample-data.ts';
 import { readRecordList } from './read.ts';
-import { PIECE_CHARS, readRecordListInPieces } from './read-pieces.ts';
-
-const FAILS = 'fails';
-const rec = (id: number, extra: Record<string, unknown> = {}) => ({
-  id: String(id),
-  title: `Ad ${id}`,
-  ...extra,
-});
-const many = (n: number, extra: (i: number) => Record<string, unknown> = () => ({})) =>
-  Array.from({ length: n }, (_, i) => rec(i, extra(i)));
+import { createPieceReader, PIECE_CHARS, readRecordListInPieces } from './read-pieces.ts';
 
 /** Reads in pieces, counting the pauses. */
 async function readPieces(body: string, pieceChars?: number) {
@@ -25,54 +17,6 @@ async function readPieces(body: string, pieceChars?: number) {
   );
   return { read, pauses };
 }
-
-const validList = many(12, (i) => ({ categories: [{ id: `c${i}` }, { id: `d${i}`, sub: [{}, { a: [] }] }] }));
-const validText = JSON.stringify(validList);
-
-// Each body is read with pieces of many sizes, so cuts fall everywhere in it.
-const CASES: [string, string, unknown[] | typeof FAILS][] = [
-  [
-    'strings holding "},{" and "}, {"',
-    JSON.stringify(many(10, (i) => ({ title: i % 2 ? '},{' : '}, {"id":"x"}, {', note: '"},{"' }))),
-    many(10, (i) => ({ title: i % 2 ? '},{' : '}, {"id":"x"}, {', note: '"},{"' })),
-  ],
-  ['records with nested objects and lists of objects', validText, validList],
-  ['pretty-printed, two spaces', JSON.stringify(validList, null, 2), validList],
-  ['pretty-printed, tabs and CRLF', JSON.stringify(validList, null, '\t').replace(/\n/g, '\r\n'), validList],
-  [
-    'the server’s escaped slashes',
-    phpJson(many(8, (i) => ({ image_path: `xads/2014/${i}/` }))),
-    many(8, (i) => ({ image_path: `xads/2014/${i}/` })),
-  ],
-  [
-    'entries that are not objects, at and around cuts',
-    `[${JSON.stringify(rec(1))},null,${JSON.stringify(rec(2))}, 5 ,"{}",[{"a":1},{"b":2}],${JSON.stringify(rec(3))},[],${JSON.stringify(rec(4))},true]`,
-    [rec(1), rec(2), rec(3), rec(4)],
-  ],
-  ['only entries that are not objects', '[1,[{"a":1},{"b":2}],null,"x",[{},{}]]', []],
-  ['an empty array', '[]', []],
-  ['an empty array with spaces', ' [ \n ] \n', []],
-  ['space around the array', `\n  ${validText}  \n`, validList],
-  ['an object', JSON.stringify({ ads: validList }), FAILS],
-  ['an object first, then more', `{"a":[{"b":1},{"c":2}]},${validText}`, FAILS],
-  ['a text', JSON.stringify(validText), FAILS],
-  ['a number', '42', FAILS],
-  ['nothing', '', FAILS],
-  ['a byte order mark first', `\uFEFF${validText}`, FAILS],
-  ['cut off in the last entry', validText.slice(0, -20), FAILS],
-  ['no closing bracket', validText.slice(0, -1), FAILS],
-  ['a comma before the closing bracket', `${validText.slice(0, -1)},]`, FAILS],
-  ['more after the array', `${validText}[]`, FAILS],
-  ['two arrays', `${validText},${validText}`, FAILS],
-  ['a broken entry in the middle', validText.replace('"id":"6"', '"id":'), FAILS],
-  ['an unclosed string in the middle', validText.replace('"Ad 6"', '"Ad 6'), FAILS],
-  [
-    'a key twice, and a "__proto__" key',
-    '[{"a":1,"a":2},{"__proto__":{"x":1}},{"b":[{},{}]}]',
-    [{ a: 2 }, JSON.parse('{"__proto__":{"x":1}}'), { b: [{}, {}] }],
-  ],
-];
-const PIECES = [1, 2, 5, 16, 40, 100, 333, 1000, 100_000];
 
 describe('reading a feed in pieces', () => {
   it.each(CASES)('%s: the same outcome as one read of the whole text', async (_, body, expected) => {
@@ -122,5 +66,56 @@ describe('reading a feed in pieces', () => {
     ]);
     expect(settled).toBe('waiting');
     expect(pauses).toBe(1);
+  });
+
+  describe('while the text still arrives', () => {
+    /** Pushes the body in parts of `partChars`, then finishes; pieces parsed before the end. */
+    async function readArriving(body: string, partChars: number, pieceChars: number) {
+      const reader = createPieceReader(async () => undefined, pieceChars);
+      for (let at = 0; at < body.length; at += partChars) await reader.push(body.slice(at, at + partChars));
+      return reader.finish();
+    }
+    const PARTS = [1, 3, 17, 100, 1000, 1_000_000];
+
+    it.each(CASES)('%s: the same outcome as one read of the whole text', async (_, body) => {
+      const whole = readRecordList(body);
+      for (const pieceChars of PIECES) {
+        for (const partChars of PARTS) {
+          const read = await readArriving(body, partChars, pieceChars);
+          expect(read, `pieces of ${pieceChars}, parts of ${partChars}`).toStrictEqual(whole);
+        }
+      }
+    });
+
+    it('gives each record once between takes and the end', async () => {
+      const body = JSON.stringify(validList);
+      const reader = createPieceReader(async () => undefined, 333);
+      const taken: unknown[] = [];
+      for (let at = 0; at < body.length; at += 25) {
+        await reader.push(body.slice(at, at + 25));
+        taken.push(...reader.take());
+      }
+      const rest = await reader.finish();
+      expect(taken.length).toBeGreaterThan(0);
+      expect(rest.ok && [...taken, ...rest.value]).toStrictEqual(validList);
+    });
+
+    it('reads most of a big day file of the real shape before its last part comes', async () => {
+      const day = readSample<unknown[]>('API/api/json_files/21-12-2014.json');
+      const body = phpJson(Array.from({ length: 5000 }, (_, i) => day[i % day.length]));
+      let pauses = 0;
+      const reader = createPieceReader(async () => {
+        pauses++;
+      }, PIECE_CHARS);
+      // Parts as big as a few pieces, as a network chunk can be.
+      const partChars = 3 * PIECE_CHARS;
+      for (let at = 0; at < body.length; at += partChars) await reader.push(body.slice(at, at + partChars));
+      const pausesBeforeEnd = pauses;
+      const read = await reader.finish();
+      const piecesAtEnd = pauses - pausesBeforeEnd;
+      expect(read).toStrictEqual(readRecordList(body));
+      // Left for the end: the last piece or two, and the text a probe needs after a cut.
+      expect(piecesAtEnd).toBeLessThanOrEqual(3);
+    });
   });
 });

@@ -1,5 +1,6 @@
 // A big feed read a piece at a time, with a pause between pieces, so no single task holds the
-// page for the whole text. The outcome is the one `readRecordList` gives for the whole text.
+// page for the whole text, and read while it still arrives, so little is left at its end. The
+// outcome is the one `readRecordList` gives for the whole text.
 //
 // A piece starts where a top-level entry starts (the first piece at the body's own "[") and
 // ends at a "}" followed by "," and "{". Wrapped as "[" + piece + "]" it can only parse if that
@@ -8,7 +9,7 @@
 // closes. So a piece that parses ends at an entry, and the next piece starts at one. The pieces
 // and the "," between them are the whole text, so every piece parsing means the whole text
 // parses to the same entries, and a text that does not parse fails in its last piece.
-import { isRecordEntry, type Read, readRecordList } from './read.ts';
+import { isRecordEntry, type Read } from './read.ts';
 
 /** Waits for a later task. A pause that never resolves stops the reading where it is. */
 export type Pause = () => Promise<void>;
@@ -66,48 +67,127 @@ function opensEntries(body: string, start: number, probeChars: number): boolean 
   return cut === undefined;
 }
 
-/** Reads a feed as `readRecordList` does, pausing between pieces of about `pieceChars`. */
+/**
+ * While the text still arrives, a cut is tried only once this many probes' worth of text has
+ * come after it, so the probe reads what it would read in the whole text.
+ */
+const LOOKAHEAD_PROBES = 16;
+
+/**
+ * A feed read while its text still arrives, pausing between pieces; the outcome is the one of
+ * `readRecordList`. A pause that never ends stops the reading where it is.
+ */
+export interface PieceReader<T> {
+  /** The next part of the text: ends once the pieces it completes are read. */
+  push(text: string): Promise<void>;
+  /** The records read since the last take; `finish` gives only those not taken. */
+  take(): T[];
+  /** Reads what is left. */
+  finish(): Promise<Read<T[]>>;
+}
+
+export function createPieceReader<T>(pause: Pause, pieceChars: number = PIECE_CHARS): PieceReader<T> {
+  const probeChars = Math.floor(pieceChars * PROBE_SHARE);
+  const lookahead = probeChars * LOOKAHEAD_PROBES;
+  let records: T[] = [];
+  // The text not read yet: `text`, then the parts pushed since it was last looked at.
+  let text = '';
+  let parts: string[] = [];
+  let partsLength = 0;
+  // The first piece brings the body's own "[".
+  let first = true;
+  // Whether the body starts with "["; once it does not, or pieces keep failing, the rest is
+  // read at once at the end.
+  let array: boolean | undefined;
+  let atOnce = false;
+  // The search for the current piece's cut, kept between pushes.
+  let from = pieceChars;
+  let probes = PROBES_PER_PIECE;
+  let failures = 0;
+
+  const length = () => text.length + partsLength;
+  const gather = () => {
+    if (parts.length === 0) return;
+    text += parts.join('');
+    parts = [];
+    partsLength = 0;
+  };
+  const keep = (entries: unknown[]) => {
+    for (const entry of entries) if (isRecordEntry(entry)) records.push(entry as T);
+  };
+  const open = (to: number) => (first ? text.slice(0, to) : `[${text.slice(0, to)}`);
+
+  /** Reads one piece if it can; with `last`, no more text comes. */
+  const step = (last: boolean): boolean => {
+    if (atOnce) return false;
+    // Small: one parse gives the answer, as for the whole text.
+    if (!last && length() <= (first ? 2 * pieceChars : pieceChars + lookahead)) return false;
+    gather();
+    if (array === undefined) {
+      let at = 0;
+      while (JSON_SPACE.has(text.charAt(at))) at++;
+      if (at === text.length) return false;
+      array = text.charAt(at) === '[';
+      atOnce = !array;
+    }
+    if (atOnce || (last && first && text.length <= 2 * pieceChars)) return false;
+    for (let cut = cutAfter(text, from); cut && failures < FAILED_PIECES; cut = cutAfter(text, from)) {
+      // Wait for the text a probe reads after the cut; the search starts at this cut again.
+      if (!last && cut.next + lookahead > text.length) {
+        from = cut.end;
+        return false;
+      }
+      if (probes > 0 && !opensEntries(text, cut.next, probeChars)) {
+        probes--;
+      } else {
+        const entries = parsedList(`${open(cut.end + 1)}]`);
+        if (entries) {
+          keep(entries);
+          text = text.slice(cut.next);
+          first = false;
+          from = pieceChars;
+          probes = PROBES_PER_PIECE;
+          failures = 0;
+          return true;
+        }
+        failures++;
+      }
+      from = cut.end + 1;
+    }
+    atOnce = failures >= FAILED_PIECES;
+    return false;
+  };
+
+  return {
+    async push(part) {
+      parts.push(part);
+      partsLength += part.length;
+      // The first piece in the task that took the text in; a network chunk can hold several.
+      while (step(false)) await pause();
+    },
+    take() {
+      const taken = records;
+      records = [];
+      return taken;
+    },
+    async finish() {
+      gather();
+      while (step(true)) await pause();
+      const rest = parsedList(open(text.length));
+      if (!rest) return { ok: false };
+      keep(rest);
+      return { ok: true, value: records };
+    },
+  };
+}
+
+/** Reads a whole feed as `readRecordList` does, pausing between pieces of about `pieceChars`. */
 export async function readRecordListInPieces<T>(
   body: string,
   pause: Pause,
   pieceChars: number = PIECE_CHARS,
 ): Promise<Read<T[]>> {
-  let first = 0;
-  while (JSON_SPACE.has(body.charAt(first))) first++;
-  // Small, or not an array at all: one parse gives the answer, failure included.
-  if (body.length <= 2 * pieceChars || body.charAt(first) !== '[') return readRecordList<T>(body);
-
-  const probeChars = Math.floor(pieceChars * PROBE_SHARE);
-  const records: T[] = [];
-  const keep = (entries: unknown[]) => {
-    for (const entry of entries) if (isRecordEntry(entry)) records.push(entry as T);
-  };
-  // -1 while the piece is the first, which brings its own "[".
-  let start = -1;
-  const open = (to: number) => (start < 0 ? body.slice(0, to) : `[${body.slice(start, to)}`);
-  for (;;) {
-    let probes = PROBES_PER_PIECE;
-    let failures = 0;
-    let cut = cutAfter(body, Math.max(start, 0) + pieceChars);
-    let entries: unknown[] | undefined;
-    while (cut && failures < FAILED_PIECES) {
-      if (probes > 0 && !opensEntries(body, cut.next, probeChars)) {
-        probes--;
-      } else {
-        entries = parsedList(`${open(cut.end + 1)}]`);
-        if (entries) break;
-        failures++;
-      }
-      cut = cutAfter(body, cut.end + 1);
-    }
-    if (!entries || !cut) {
-      const rest = parsedList(open(body.length));
-      if (!rest) return { ok: false };
-      keep(rest);
-      return { ok: true, value: records };
-    }
-    keep(entries);
-    start = cut.next;
-    await pause();
-  }
+  const reader = createPieceReader<T>(pause, pieceChars);
+  await reader.push(body);
+  return reader.finish();
 }

@@ -67,6 +67,7 @@ async function start(): Promise<void> {
   const platform = await platformReady;
   const client = createAdClient(platform.http, settings.serverBase, {
     offlineCopies: settings.offlineFeeds === 'on',
+    lists: platform.lists,
   });
   // The native shell serves the app from the phone itself and needs no service worker.
   let offlineSupport = native;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeHttp, flush } from '../../test/support/fake-http.ts';
-import type { HttpRequest } from '../platform/ports/index.ts';
+import type { HttpPort, HttpRequest } from '../platform/ports/index.ts';
+import { createPageListReader } from '../platform/shared/page-list-reader.ts';
 import { type AdClient, createAdClient } from './client.ts';
 
 const BASE = 'http://ads.test/';
@@ -106,6 +107,24 @@ describe('ad server client', () => {
       expect(await Promise.all(results)).toEqual([read, read, read]);
     },
   );
+
+  it('reads a day file asked for with a pause through the list reader, streamed, or on the page without one', async () => {
+    const day = [{ id: '1' }, null, { id: '2' }];
+    const pause = async () => undefined;
+    const streamedAsked: boolean[] = [];
+    const http: HttpPort = {
+      send: async (_request, options) => {
+        streamedAsked.push(options?.streamed === true);
+        return { ok: true, status: 200, text: JSON.stringify(day) };
+      },
+    };
+    const expected = { ok: true, value: [day[0], day[2]] };
+    const withReader = createAdClient(http, BASE, { offlineCopies: true, lists: createPageListReader() });
+    expect(await withReader.dailyAds('24-12-2014', pause)).toEqual(expected);
+    expect(await createAdClient(http, BASE).dailyAds('24-12-2014', pause)).toEqual(expected);
+    expect(await withReader.dailyAds('24-12-2014')).toEqual(expected);
+    expect(streamedAsked).toEqual([true, false, false]);
+  });
 
   it('counts a port that throws as no connection', async () => {
     const c = createAdClient({ send: () => Promise.reject(new Error('offline')) }, BASE);

@@ -1,7 +1,7 @@
 // Every request the app makes to the ad server. One request, one outcome: no retry, no time
 // limit, no cache. POST bodies are compact JSON under a form content type, because that is
 // what the server reads; GETs carry no header of ours.
-import type { HttpPort, HttpRequest, HttpResult } from '../platform/ports/index.ts';
+import type { HttpPort, HttpRequest, HttpResult, ListReaderPort } from '../platform/ports/index.ts';
 import { categoryListPath, dailyAdsPath, dateIndexPath } from './addresses.ts';
 import { type Read, readFavourites, readRecordList } from './read.ts';
 import { type Pause, readRecordListInPieces } from './read-pieces.ts';
@@ -29,7 +29,7 @@ export type Sent = { ok: boolean };
 
 export interface AdClient {
   dateIndex(startTimeText: string): Promise<Read<DateEntry[]>>;
-  /** With `pause`, a big day file is taken in and read in pieces with a pause between them. */
+  /** With `pause`, a big day file is read as it arrives, in pieces with pauses between them. */
   dailyAds(formatedDate: string, pause?: Pause): Promise<Read<AdRecord[]>>;
   categoryList(word: SectionWord): Promise<Read<CategoryRecord[]>>;
   registerDevice(device: DeviceRegistration): Promise<Sent>;
@@ -58,6 +58,8 @@ export function favouritesFetchBody(token: string): string {
 export interface ClientOptions {
   /** With false, an offline copy of a feed counts as the network failure it stands in for. */
   offlineCopies: boolean;
+  /** Reads a day file as it arrives; without one, the text is read on the page. */
+  lists?: ListReaderPort;
 }
 
 export function createAdClient(
@@ -66,27 +68,48 @@ export function createAdClient(
   options: ClientOptions = { offlineCopies: true },
 ): AdClient {
   // A port that throws instead of answering counts as no connection, so callers' failure paths run.
-  const send = async (request: HttpRequest, pause?: Pause): Promise<HttpResult> => {
+  const send = async (request: HttpRequest, streamed = false): Promise<HttpResult> => {
     try {
-      return await http.send(request, pause);
+      return await http.send(request, streamed ? { streamed } : undefined);
     } catch {
       return { ok: false, reason: 'network' };
     }
   };
   const post = (path: string, body: string) =>
     send({ method: 'POST', url: base + path, headers: { 'Content-Type': POST_CONTENT_TYPE }, body });
-  const list = async <T>(path: string, pause?: Pause): Promise<Read<T[]>> => {
-    const result = await send({ method: 'GET', url: base + path, headers: {} }, pause);
+  const { lists } = options;
+  const readDay = async (result: HttpResult & { ok: true }, pause: Pause): Promise<Read<AdRecord[]>> => {
+    if (!lists) return readRecordListInPieces<AdRecord>(result.text, pause);
+    try {
+      const read = await lists.read(result.body ?? result.text, { pause });
+      return read.ok ? { ok: true, value: read.entries as AdRecord[] } : { ok: false };
+    } catch {
+      return { ok: false };
+    }
+  };
+  const list = async <T>(
+    path: string,
+    read: (result: HttpResult & { ok: true }) => Read<T[]> | Promise<Read<T[]>> = (result) =>
+      readRecordList<T>(result.text),
+    streamed = false,
+  ): Promise<Read<T[]>> => {
+    const result = await send({ method: 'GET', url: base + path, headers: {} }, streamed);
     if (!result.ok) return { ok: false };
     const copy = result.offlineCopy;
-    if (copy && !options.offlineCopies) return { ok: false };
-    const read = pause ? await readRecordListInPieces<T>(result.text, pause) : readRecordList<T>(result.text);
-    return read.ok && copy ? { ...read, offlineAsOf: copy.fetchedAt } : read;
+    if (copy && !options.offlineCopies) {
+      void result.body?.cancel().catch(() => undefined);
+      return { ok: false };
+    }
+    const value = await read(result);
+    return value.ok && copy ? { ...value, offlineAsOf: copy.fetchedAt } : value;
   };
 
   return {
     dateIndex: (text) => list<DateEntry>(dateIndexPath(text)),
-    dailyAds: (date, pause) => list<AdRecord>(dailyAdsPath(date), pause),
+    dailyAds: (date, pause) =>
+      pause
+        ? list<AdRecord>(dailyAdsPath(date), (result) => readDay(result, pause), lists !== undefined)
+        : list<AdRecord>(dailyAdsPath(date)),
     categoryList: (word) => list<CategoryRecord>(categoryListPath(word)),
     registerDevice: async (device) => ({ ok: (await post('ionic.php', deviceBody(device))).ok }),
     changeFavourite: async (change) => ({

@@ -11,6 +11,7 @@ import { browserClock } from '../web/clock.ts';
 import { createFetchHttp } from '../web/fetch-http.ts';
 import { documentReady } from '../web/ready-signal.ts';
 import { safeStorage } from '../web/safe-storage.ts';
+import { createWorkerListReader } from '../web/worker-list-reader.ts';
 import { createAdMobNetwork } from './native-ad-network.ts';
 import { createNativeBackKey } from './native-back-key.ts';
 import { loadNativeDevice } from './native-device.ts';
@@ -52,6 +53,7 @@ export async function createNativePlatform(
     : webOrientation;
   const platform: Platform = {
     http: createFetchHttp(),
+    lists: createWorkerListReader(),
     clock: browserClock,
     platformReady: ready,
     deviceReady: ready,

@@ -14,7 +14,10 @@ export type HttpResult =
   | {
       ok: true;
       status: number;
+      /** Empty when the body is handed over unread. */
       text: string;
+      /** With `streamed` asked for and the platform able to: the body's bytes, unread. */
+      body?: ReadableStream<Uint8Array>;
       /**
        * Present only when the network failed and an earlier answer of the same address stood in
        * for it (web: the service worker's feed copy); `fetchedAt` is when that answer came.
@@ -26,8 +29,8 @@ export type HttpResult =
 /** No time limit, no retry, no cache of the app's own: one request, one outcome. */
 export interface HttpPort {
   /**
-   * With `pause`, a body is read a chunk at a time with a pause between chunks, so a big one is
-   * not taken in as text in one long task; a pause that never ends stops the reading.
+   * With `streamed`, a body may be handed over unread, for a reader that takes it in as it
+   * arrives rather than as one text in one long task.
    */
-  send(request: HttpRequest, pause?: () => Promise<void>): Promise<HttpResult>;
+  send(request: HttpRequest, options?: { streamed?: boolean }): Promise<HttpResult>;
 }

@@ -17,6 +17,7 @@ import type { HttpPort } from './http.ts';
 import type { IdentityPort } from './identity.ts';
 import type { KeyboardPort } from './keyboard.ts';
 import type { LinkPort } from './link.ts';
+import type { ListReaderPort } from './list-reader.ts';
 import type { OrientationPort } from './orientation.ts';
 import type { PushPort } from './push.ts';
 import type { RatingPort } from './rating.ts';
@@ -26,6 +27,7 @@ import type { StatusBarPort } from './status-bar.ts';
 
 export interface Platform {
   http: HttpPort;
+  lists: ListReaderPort;
   clock: ClockPort;
   platformReady: ReadySignal;
   deviceReady: ReadySignal;

@@ -9,6 +9,7 @@ import { safeStorage } from './safe-storage.ts';
 import { createSavingServices } from './saving-services.ts';
 import { createWebHistory } from './web-history.ts';
 import { createWebRating } from './web-rating.ts';
+import { createWorkerListReader } from './worker-list-reader.ts';
 
 export function createWebPlatform(): Platform {
   const ready = documentReady();
@@ -18,6 +19,7 @@ export function createWebPlatform(): Platform {
   const webHistory = createWebHistory();
   return {
     http: createFetchHttp(),
+    lists: createWorkerListReader(),
     clock: browserClock,
     platformReady: ready,
     deviceReady: ready,

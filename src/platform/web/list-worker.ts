@@ -1,0 +1,14 @@
+// The list worker's entry: one reading per worker, the page's messages taken in order.
+import { type FromListWorker, listWorkerSteps, type ToListWorker } from './list-worker-steps.ts';
+
+interface WorkerScope {
+  onmessage: ((event: MessageEvent<ToListWorker>) => void) | null;
+  postMessage(message: FromListWorker): void;
+}
+const scope = globalThis as unknown as WorkerScope;
+const step = listWorkerSteps((message) => scope.postMessage(message));
+let queue = Promise.resolve();
+scope.onmessage = (event) => {
+  queue = queue.then(() => step(event.data));
+};
+scope.postMessage({ type: 'ready' });

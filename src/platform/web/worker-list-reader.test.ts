@@ -1,0 +1,128 @@
+import { describe, expect, it } from 'vitest';
+import { brokenBody, chunkedBody, utf8 } from '../../../test/support/byte-stream.ts';
+import { FAILS, LIST_BODIES } from '../../../test/support/list-bodies.ts';
+import type { ListReadOptions } from '../ports/index.ts';
+import { createPageListReader } from '../shared/page-list-reader.ts';
+import { type FromListWorker, listWorkerSteps, type ToListWorker } from './list-worker-steps.ts';
+import { createWorkerListReader, type ListWorker } from './worker-list-reader.ts';
+
+const later = () => new Promise((resolve) => setImmediate(resolve));
+
+/**
+ * The worker's own steps behind a `Worker`'s face, in this thread: every message is cloned (the
+ * bytes moved) and delivered in a later task, in order, as between a page and a worker.
+ */
+class InThreadWorker implements ListWorker {
+  onmessage: ((event: MessageEvent<FromListWorker>) => void) | null = null;
+  onerror: ((event: Event) => void) | null = null;
+  terminated = false;
+  readonly received: ToListWorker[] = [];
+  private toWorker = Promise.resolve();
+  private readonly step = listWorkerSteps((message) => {
+    const copy = structuredClone(message);
+    void later().then(() => {
+      if (!this.terminated) this.onmessage?.(new MessageEvent('message', { data: copy }));
+    });
+  });
+
+  constructor(private readonly fails: 'never' | 'to start' | 'after a chunk' = 'never') {
+    void later().then(() => {
+      if (fails === 'to start') this.onerror?.(new Event('error'));
+      else this.onmessage?.(new MessageEvent('message', { data: { type: 'ready' } }));
+    });
+  }
+
+  postMessage(message: ToListWorker, transfer: Transferable[] = []): void {
+    const copy = structuredClone(message, { transfer });
+    this.received.push(copy);
+    this.toWorker = this.toWorker.then(async () => {
+      await later();
+      if (this.terminated) return;
+      if (this.fails === 'after a chunk' && copy.type === 'chunk') this.onerror?.(new Event('error'));
+      else await this.step(copy);
+    });
+  }
+
+  terminate(): void {
+    this.terminated = true;
+  }
+}
+
+const pause = async () => undefined;
+
+describe('a list read in a worker', () => {
+  it.each(LIST_BODIES)('%s: what the page would read, in chunks of any size', async (_, text, expected) => {
+    const bytes = utf8(text);
+    for (const size of [1, 7, 64, 1 << 20]) {
+      {
+        const options: ListReadOptions = { pause };
+        const onPage = await createPageListReader().read(chunkedBody(bytes, size).body, options);
+        const worker = new InThreadWorker();
+        const read = await createWorkerListReader(() => worker).read(chunkedBody(bytes, size).body, options);
+        expect(read, `chunks of ${size}`).toStrictEqual(onPage);
+        // Read from bytes, a leading BOM is dropped as the browser drops it.
+        expect(onPage.ok).toBe(expected !== FAILS || text.startsWith('\uFEFF'));
+        expect(worker.terminated).toBe(true);
+      }
+    }
+  });
+
+  it('moves whole chunks to the worker and copies a chunk that shares its buffer', async () => {
+    const shared = utf8('[{"id":"1"},{"id":"2"}]');
+    const body = new ReadableStream<Uint8Array>({
+      start(controller) {
+        controller.enqueue(shared.subarray(0, 10));
+        controller.enqueue(shared.subarray(10));
+        controller.close();
+      },
+    });
+    const worker = new InThreadWorker();
+    const read = await createWorkerListReader(() => worker).read(body, { pause });
+    expect(read).toEqual({ ok: true, entries: [{ id: '1' }, { id: '2' }] });
+    expect(shared.byteLength).toBe(shared.buffer.byteLength);
+
+    const whole = utf8('[{"id":"3"}]');
+    await createWorkerListReader(() => new InThreadWorker()).read(
+      new ReadableStream({
+        start(controller) {
+          controller.enqueue(whole);
+          controller.close();
+        },
+      }),
+      { pause },
+    );
+    expect(whole.buffer.byteLength).toBe(0);
+  });
+
+  it('leaves the reading to the page where no worker starts', async () => {
+    const text = '[{"id":"1"},7,{"id":"2"}]';
+    const options = { pause };
+    const expected = { ok: true, entries: [{ id: '1' }, { id: '2' }] };
+    let refused: InThreadWorker | undefined;
+    const starts: [string, (() => ListWorker) | undefined][] = [
+      ['no worker in this web view', undefined],
+      [
+        'a worker that cannot be made',
+        () => {
+          throw new Error('blocked');
+        },
+      ],
+      ['a worker whose script fails', () => (refused = new InThreadWorker('to start'))],
+    ];
+    for (const [name, start] of starts) {
+      const read = await createWorkerListReader(start).read(chunkedBody(utf8(text), 5).body, options);
+      expect(read, name).toEqual(expected);
+    }
+    expect(refused?.terminated).toBe(true);
+    expect(await createWorkerListReader(() => new InThreadWorker()).read(text, options)).toEqual(expected);
+  });
+
+  it.each([
+    ['the body breaks off', () => brokenBody('[{"id":"1"},'), 'never'],
+    ['the worker fails partway', () => chunkedBody(utf8('[{"id":"1"}]'), 4).body, 'after a chunk'],
+  ] as const)('fails when %s, and stops the worker', async (_, body, fails) => {
+    const worker = new InThreadWorker(fails);
+    expect(await createWorkerListReader(() => worker).read(body(), { pause })).toEqual({ ok: false });
+    expect(worker.terminated).toBe(true);
+  });
+});

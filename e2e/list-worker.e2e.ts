@@ -1,22 +1,28 @@
-// A day file is read in a worker, and on the page when no worker can start: the lists are the
-// same either way.
+// A big day file is read in a worker, and on the page when no worker can start: the lists are
+// the same either way.
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { makeDayFile } from '../bench/browser/day-file.ts';
+import { phpJson } from '../scripts/sample/json.ts';
 import { type AppWorld, openApp } from './support/app.ts';
-import { sectionAds } from './support/sample-ads.ts';
+import { KIND } from './support/sample-ads.ts';
 import { openSection, overlayGone, rowTexts, startAtHome } from './support/screen.ts';
 
 const DAY = '21-12-2014';
-const JOBS = sectionAds(DAY, 'Jobs').map((ad) => ad.title);
-const TENDERS = sectionAds(DAY, 'Tenders').map((ad) => ad.title);
+// Over 1 MB, the size from which a worker reads it.
+const ADS = makeDayFile(2000);
+const titles = (section: keyof typeof KIND) =>
+  ADS.filter((ad) => ad.ad_type === KIND[section]).map((ad) => String(ad.title));
 
 let world: AppWorld | undefined;
 afterEach(() => world?.close());
 
-describe('reading a day file', () => {
+describe('reading a big day file', () => {
   it.each([
     ['in a worker', false],
     ['on the page, the worker’s script refused', true],
-  ])('%s, lists every section’s ads', async (_, refuseWorker) => {
+  ])('%s, lists every row of each section', async (_, refuseWorker) => {
     world = await openApp(
       { dates: [DAY] },
       {
@@ -25,20 +31,20 @@ describe('reading a day file', () => {
           refuseWorker ? context.route(/list-worker-[^/]*\.js/, (route) => route.abort()) : Promise.resolve(),
       },
     );
+    const text = phpJson(ADS);
+    expect(text.length).toBeGreaterThan(1 << 20);
+    writeFileSync(join(world.dataDir, 'API/api/json_files', `${DAY}.json`), text);
     const { page } = world;
     const workers: string[] = [];
     page.on('worker', (worker) => workers.push(worker.url()));
     await startAtHome(page, world.url);
-    for (const [section, titles] of [
-      ['Jobs', JOBS],
-      ['Tenders', TENDERS],
-    ] as const) {
+    for (const section of ['Events', 'Tenders'] as const) {
       if (section === 'Tenders') await page.goBack();
       await openSection(page, section);
       await overlayGone(page);
-      expect(await rowTexts(page, 'main'), section).toEqual(titles);
+      expect(await rowTexts(page, 'main'), section).toEqual(titles(section));
     }
-    // A worker was started each time; refused, it never ran.
+    // A worker for each reading; refused, none ever ran.
     expect(workers.filter((url) => url.includes('list-worker')).length).toBe(refuseWorker ? 0 : 2);
   });
 });

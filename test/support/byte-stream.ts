@@ -20,13 +20,18 @@ export function chunkedBody(
   return { body, pulls: () => pulls };
 }
 
+/** Gives `start`, then fails at the next read. */
 export function brokenBody(start: string): ReadableStream<Uint8Array> {
-  return new ReadableStream<Uint8Array>({
-    start(controller) {
-      controller.enqueue(new TextEncoder().encode(start));
-      controller.error(new TypeError('network'));
+  let pulls = 0;
+  return new ReadableStream<Uint8Array>(
+    {
+      pull(controller) {
+        if (pulls++ === 0) controller.enqueue(new TextEncoder().encode(start));
+        else controller.error(new TypeError('network'));
+      },
     },
-  });
+    { highWaterMark: 0 },
+  );
 }
 
 export const utf8 = (text: string) => new TextEncoder().encode(text);

@@ -50,20 +50,33 @@ class InThreadWorker implements ListWorker {
 
 const pause = async () => undefined;
 
+/** A start that keeps the workers it made, each made only when asked for. */
+function starts(fails?: 'to start' | 'after a chunk') {
+  const made: InThreadWorker[] = [];
+  const start = () => {
+    const worker = new InThreadWorker(fails);
+    made.push(worker);
+    return worker;
+  };
+  return { made, start, allEnded: () => made.every((worker) => worker.terminated) };
+}
+
 describe('a list read in a worker', () => {
   it.each(LIST_BODIES)('%s: what the page would read, in chunks of any size', async (_, text, expected) => {
     const bytes = utf8(text);
+    const options: ListReadOptions = { pause };
     for (const size of [1, 7, 64, 1 << 20]) {
-      {
-        const options: ListReadOptions = { pause };
-        const onPage = await createPageListReader().read(chunkedBody(bytes, size).body, options);
-        const worker = new InThreadWorker();
-        const read = await createWorkerListReader(() => worker).read(chunkedBody(bytes, size).body, options);
-        expect(read, `chunks of ${size}`).toStrictEqual(onPage);
-        // Read from bytes, a leading BOM is dropped as the browser drops it.
-        expect(onPage.ok).toBe(expected !== FAILS || text.startsWith('\uFEFF'));
-        expect(worker.terminated).toBe(true);
-      }
+      const onPage = await createPageListReader().read(chunkedBody(bytes, size).body, options);
+      const workers = starts();
+      const read = await createWorkerListReader(workers.start, undefined, 0).read(
+        chunkedBody(bytes, size).body,
+        options,
+      );
+      expect(read, `chunks of ${size}`).toStrictEqual(onPage);
+      // Read from bytes, a leading BOM is dropped as the browser drops it.
+      expect(onPage.ok).toBe(expected !== FAILS || text.startsWith('\uFEFF'));
+      expect(workers.made.length, `chunks of ${size}`).toBe(bytes.length > 0 ? 1 : 0);
+      expect(workers.allEnded()).toBe(true);
     }
   });
 
@@ -76,13 +89,12 @@ describe('a list read in a worker', () => {
         controller.close();
       },
     });
-    const worker = new InThreadWorker();
-    const read = await createWorkerListReader(() => worker).read(body, { pause });
+    const read = await createWorkerListReader(starts().start, undefined, 0).read(body, { pause });
     expect(read).toEqual({ ok: true, entries: [{ id: '1' }, { id: '2' }] });
     expect(shared.byteLength).toBe(shared.buffer.byteLength);
 
     const whole = utf8('[{"id":"3"}]');
-    await createWorkerListReader(() => new InThreadWorker()).read(
+    await createWorkerListReader(() => new InThreadWorker(), undefined, 0).read(
       new ReadableStream({
         start(controller) {
           controller.enqueue(whole);
@@ -110,7 +122,10 @@ describe('a list read in a worker', () => {
       ['a worker whose script fails', () => (refused = new InThreadWorker('to start'))],
     ];
     for (const [name, start] of starts) {
-      const read = await createWorkerListReader(start).read(chunkedBody(utf8(text), 5).body, options);
+      const read = await createWorkerListReader(start, undefined, 0).read(
+        chunkedBody(utf8(text), 5).body,
+        options,
+      );
       expect(read, name).toEqual(expected);
     }
     expect(refused?.terminated).toBe(true);
@@ -118,11 +133,37 @@ describe('a list read in a worker', () => {
   });
 
   it.each([
-    ['the body breaks off', () => brokenBody('[{"id":"1"},'), 'never'],
+    ['the body breaks off', () => brokenBody('[{"id":"1"},'), undefined],
     ['the worker fails partway', () => chunkedBody(utf8('[{"id":"1"}]'), 4).body, 'after a chunk'],
   ] as const)('fails when %s, and stops the worker', async (_, body, fails) => {
-    const worker = new InThreadWorker(fails);
-    expect(await createWorkerListReader(() => worker).read(body(), { pause })).toEqual({ ok: false });
-    expect(worker.terminated).toBe(true);
+    const workers = starts(fails);
+    expect(await createWorkerListReader(workers.start, undefined, 0).read(body(), { pause })).toEqual({
+      ok: false,
+    });
+    expect(workers.made.length).toBe(1);
+    expect(workers.allEnded()).toBe(true);
+  });
+
+  it('starts a worker only for a body over the byte count, the page reading a smaller one', async () => {
+    const text = JSON.stringify(Array.from({ length: 40 }, (_, i) => ({ id: String(i) })));
+    const bytes = utf8(text);
+    const expected = { ok: true, entries: JSON.parse(text) };
+    for (const [limit, started] of [
+      [bytes.length, false],
+      [bytes.length - 1, true],
+      [0, true],
+    ] as const) {
+      let starts = 0;
+      const reader = createWorkerListReader(
+        () => {
+          starts++;
+          return new InThreadWorker();
+        },
+        undefined,
+        limit,
+      );
+      expect(await reader.read(chunkedBody(bytes, 50).body, { pause }), `limit ${limit}`).toEqual(expected);
+      expect(starts, `limit ${limit}`).toBe(started ? 1 : 0);
+    }
   });
 });

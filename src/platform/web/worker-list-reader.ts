@@ -1,6 +1,8 @@
 // A list read in a worker: the page hands the bytes over as they arrive (moved, not copied)
-// and takes in the kept entries piece by piece, each message a short task of its own. Where
-// no worker starts (none in this web view, or its script will not load), the page reads it.
+// and takes in the parsed entries piece by piece, each message a short task of its own. A
+// small body, or one no worker can start for (none in this web view, or its script will not
+// load), the page reads itself.
+import { PIECE_CHARS } from '../../catalogue/read-pieces.ts';
 import type { ListRead, ListReaderPort } from '../ports/index.ts';
 import { createPageListReader } from '../shared/page-list-reader.ts';
 import type { FromListWorker, ToListWorker } from './list-worker-steps.ts';
@@ -31,7 +33,26 @@ function own(chunk: Uint8Array): Uint8Array<ArrayBuffer> {
   return whole && chunk.buffer instanceof ArrayBuffer ? (chunk as Uint8Array<ArrayBuffer>) : chunk.slice();
 }
 
-async function readInWorker(worker: ListWorker, body: ReadableStream<Uint8Array>): Promise<ListRead> {
+/** The chunks already read, then the rest of the body. */
+function resumed(head: Uint8Array[], rest: ReadableStreamDefaultReader<Uint8Array> | undefined) {
+  return new ReadableStream<Uint8Array>(
+    {
+      async pull(controller) {
+        const next = head.shift() ?? (rest ? await rest.read() : { done: true as const }).value;
+        if (next) controller.enqueue(next);
+        else controller.close();
+      },
+      cancel: (reason) => rest?.cancel(reason),
+    },
+    { highWaterMark: 0 },
+  );
+}
+
+async function readInWorker(
+  worker: ListWorker,
+  head: Uint8Array[],
+  rest: ReadableStreamDefaultReader<Uint8Array>,
+): Promise<ListRead> {
   const entries: object[] = [];
   const outcome = new Promise<ListRead>((resolve) => {
     worker.onmessage = ({ data }) => {
@@ -40,13 +61,16 @@ async function readInWorker(worker: ListWorker, body: ReadableStream<Uint8Array>
     };
     worker.onerror = () => resolve({ ok: false });
   });
-  const reader = body.getReader();
+  const hand = (chunk: Uint8Array) => {
+    const bytes = own(chunk);
+    worker.postMessage({ type: 'chunk', chunk: bytes }, [bytes.buffer]);
+  };
   const pump = (async () => {
+    for (const chunk of head) hand(chunk);
     for (;;) {
-      const chunk = await reader.read();
+      const chunk = await rest.read();
       if (chunk.done) break;
-      const bytes = own(chunk.value);
-      worker.postMessage({ type: 'chunk', chunk: bytes }, [bytes.buffer]);
+      hand(chunk.value);
     }
     worker.postMessage({ type: 'end' });
   })();
@@ -58,23 +82,44 @@ async function readInWorker(worker: ListWorker, body: ReadableStream<Uint8Array>
   return Promise.race([outcome, brokeOff]);
 }
 
+/**
+ * A body up to this many bytes is read on the page: the page reads it in one parse anyway,
+ * sooner than a worker could start.
+ */
+export const WORKER_FROM_BYTES = 2 * PIECE_CHARS;
+
 export function createWorkerListReader(
   start: (() => ListWorker) | undefined = typeof Worker === 'function' ? startListWorker : undefined,
   onPage: ListReaderPort = createPageListReader(),
+  workerFromBytes: number = WORKER_FROM_BYTES,
 ): ListReaderPort {
   return {
     async read(body, options) {
       if (typeof body === 'string' || !start) return onPage.read(body, options);
+      // The body's first bytes, to tell a small one.
+      const reader = body.getReader();
+      const head: Uint8Array[] = [];
+      let size = 0;
+      try {
+        while (size <= workerFromBytes) {
+          const chunk = await reader.read();
+          if (chunk.done) return await onPage.read(resumed(head, undefined), options);
+          head.push(chunk.value);
+          size += chunk.value.byteLength;
+        }
+      } catch {
+        return { ok: false };
+      }
       let worker: ListWorker;
       try {
         worker = start();
       } catch {
-        return onPage.read(body, options);
+        return onPage.read(resumed(head, reader), options);
       }
       try {
-        // The body stays unread until the worker runs, so the page can still read it.
-        if (!(await started(worker))) return await onPage.read(body, options);
-        return await readInWorker(worker, body);
+        // The rest stays unread until the worker runs, so the page can still read it all.
+        if (!(await started(worker))) return await onPage.read(resumed(head, reader), options);
+        return await readInWorker(worker, head, reader);
       } finally {
         worker.terminate();
       }

@@ -87,17 +87,18 @@ describe('reading a feed in pieces', () => {
       }
     });
 
-    it('gives each record once between takes and the end', async () => {
+    it('hands over each piece’s text instead, which read together give the same records', async () => {
       const body = JSON.stringify(validList);
-      const reader = createPieceReader(async () => undefined, 333);
-      const taken: unknown[] = [];
-      for (let at = 0; at < body.length; at += 25) {
-        await reader.push(body.slice(at, at + 25));
-        taken.push(...reader.take());
-      }
-      const rest = await reader.finish();
-      expect(taken.length).toBeGreaterThan(0);
-      expect(rest.ok && [...taken, ...rest.value]).toStrictEqual(validList);
+      const texts: string[] = [];
+      const reader = createPieceReader(
+        async () => undefined,
+        333,
+        (piece) => texts.push(piece),
+      );
+      for (let at = 0; at < body.length; at += 25) await reader.push(body.slice(at, at + 25));
+      expect(await reader.finish()).toStrictEqual({ ok: true, value: [] });
+      expect(texts.length).toBeGreaterThan(1);
+      expect(texts.flatMap((piece) => JSON.parse(piece) as unknown[])).toStrictEqual(validList);
     });
 
     it('reads most of a big day file of the real shape before its last part comes', async () => {

@@ -80,16 +80,22 @@ const LOOKAHEAD_PROBES = 16;
 export interface PieceReader<T> {
   /** The next part of the text: ends once the pieces it completes are read. */
   push(text: string): Promise<void>;
-  /** The records read since the last take; `finish` gives only those not taken. */
-  take(): T[];
   /** Reads what is left. */
   finish(): Promise<Read<T[]>>;
 }
 
-export function createPieceReader<T>(pause: Pause, pieceChars: number = PIECE_CHARS): PieceReader<T> {
+/**
+ * With `onPiece`, each piece's text (a JSON array) is handed there once it has parsed, for a
+ * reader elsewhere to parse again, and no record is kept here: `finish` then gives none.
+ */
+export function createPieceReader<T>(
+  pause: Pause,
+  pieceChars: number = PIECE_CHARS,
+  onPiece?: (piece: string) => void,
+): PieceReader<T> {
   const probeChars = Math.floor(pieceChars * PROBE_SHARE);
   const lookahead = probeChars * LOOKAHEAD_PROBES;
-  let records: T[] = [];
+  const records: T[] = [];
   // The text not read yet: `text`, then the parts pushed since it was last looked at.
   let text = '';
   let parts: string[] = [];
@@ -112,8 +118,9 @@ export function createPieceReader<T>(pause: Pause, pieceChars: number = PIECE_CH
     parts = [];
     partsLength = 0;
   };
-  const keep = (entries: unknown[]) => {
-    for (const entry of entries) if (isRecordEntry(entry)) records.push(entry as T);
+  const keep = (entries: unknown[], piece: string) => {
+    if (onPiece) onPiece(piece);
+    else for (const entry of entries) if (isRecordEntry(entry)) records.push(entry as T);
   };
   const open = (to: number) => (first ? text.slice(0, to) : `[${text.slice(0, to)}`);
 
@@ -140,9 +147,10 @@ export function createPieceReader<T>(pause: Pause, pieceChars: number = PIECE_CH
       if (probes > 0 && !opensEntries(text, cut.next, probeChars)) {
         probes--;
       } else {
-        const entries = parsedList(`${open(cut.end + 1)}]`);
+        const piece = `${open(cut.end + 1)}]`;
+        const entries = parsedList(piece);
         if (entries) {
-          keep(entries);
+          keep(entries, piece);
           text = text.slice(cut.next);
           first = false;
           from = pieceChars;
@@ -165,17 +173,13 @@ export function createPieceReader<T>(pause: Pause, pieceChars: number = PIECE_CH
       // The first piece in the task that took the text in; a network chunk can hold several.
       while (step(false)) await pause();
     },
-    take() {
-      const taken = records;
-      records = [];
-      return taken;
-    },
     async finish() {
       gather();
       while (step(true)) await pause();
-      const rest = parsedList(open(text.length));
+      const piece = open(text.length);
+      const rest = parsedList(piece);
       if (!rest) return { ok: false };
-      keep(rest);
+      keep(rest, piece);
       return { ok: true, value: records };
     },
   };

@@ -75,7 +75,7 @@ describe('a list read in a worker', () => {
       expect(read, `chunks of ${size}`).toStrictEqual(onPage);
       // Read from bytes, a leading BOM is dropped as the browser drops it.
       expect(onPage.ok).toBe(expected !== FAILS || text.startsWith('\uFEFF'));
-      expect(workers.made.length, `chunks of ${size}`).toBe(bytes.length > 0 ? 1 : 0);
+      expect(workers.made.length, `chunks of ${size}`).toBe(1);
       expect(workers.allEnded()).toBe(true);
     }
   });
@@ -144,26 +144,20 @@ describe('a list read in a worker', () => {
     expect(workers.allEnded()).toBe(true);
   });
 
-  it('starts a worker only for a body over the byte count, the page reading a smaller one', async () => {
+  it('hands the worker only a body over the byte count, the page reading a smaller one', async () => {
     const text = JSON.stringify(Array.from({ length: 40 }, (_, i) => ({ id: String(i) })));
     const bytes = utf8(text);
     const expected = { ok: true, entries: JSON.parse(text) };
-    for (const [limit, started] of [
+    for (const [limit, given] of [
       [bytes.length, false],
       [bytes.length - 1, true],
       [0, true],
     ] as const) {
-      let starts = 0;
-      const reader = createWorkerListReader(
-        () => {
-          starts++;
-          return new InThreadWorker();
-        },
-        undefined,
-        limit,
-      );
+      const workers = starts();
+      const reader = createWorkerListReader(workers.start, undefined, limit);
       expect(await reader.read(chunkedBody(bytes, 50).body, { pause }), `limit ${limit}`).toEqual(expected);
-      expect(starts, `limit ${limit}`).toBe(started ? 1 : 0);
+      const handed = workers.made.flatMap((worker) => worker.received).length > 0;
+      expect([handed, workers.allEnded()], `limit ${limit}`).toEqual([given, true]);
     }
   });
 });

@@ -1,7 +1,8 @@
-// A list read in a worker: the page hands the bytes over as they arrive (moved, not copied)
-// and takes in the parsed entries piece by piece, each message a short task of its own. A
-// small body, or one no worker can start for (none in this web view, or its script will not
-// load), the page reads itself.
+// A list read in a worker: the page hands the bytes over as they arrive (moved, not copied);
+// the worker decodes them and cuts the text into pieces that parse, and the page parses each
+// piece as it comes, each message a short task of its own. A small body, or one no worker can
+// start for (none in this web view, or its script will not load), the page reads itself.
+import { readRecordList } from '../../catalogue/read.ts';
 import { PIECE_CHARS } from '../../catalogue/read-pieces.ts';
 import type { ListRead, ListReaderPort } from '../ports/index.ts';
 import { createPageListReader } from '../shared/page-list-reader.ts';
@@ -56,8 +57,12 @@ async function readInWorker(
   const entries: object[] = [];
   const outcome = new Promise<ListRead>((resolve) => {
     worker.onmessage = ({ data }) => {
-      if (data.type === 'entries') for (const entry of data.entries) entries.push(entry);
-      else if (data.type === 'done') resolve(data.ok ? { ok: true, entries } : { ok: false });
+      if (data.type === 'piece') {
+        // Parsed once already, so it parses; only objects are kept, as on the page.
+        const read = readRecordList<object>(data.text);
+        if (read.ok) for (const entry of read.value) entries.push(entry);
+        else resolve({ ok: false });
+      } else if (data.type === 'done') resolve(data.ok ? { ok: true, entries } : { ok: false });
     };
     worker.onerror = () => resolve({ ok: false });
   });
@@ -96,32 +101,34 @@ export function createWorkerListReader(
   return {
     async read(body, options) {
       if (typeof body === 'string' || !start) return onPage.read(body, options);
-      // The body's first bytes, to tell a small one.
-      const reader = body.getReader();
-      const head: Uint8Array[] = [];
-      let size = 0;
-      try {
-        while (size <= workerFromBytes) {
-          const chunk = await reader.read();
-          if (chunk.done) return await onPage.read(resumed(head, undefined), options);
-          head.push(chunk.value);
-          size += chunk.value.byteLength;
-        }
-      } catch {
-        return { ok: false };
-      }
-      let worker: ListWorker;
+      // Started at once, so that it runs by the time a big body's first bytes are here.
+      let worker: ListWorker | undefined;
       try {
         worker = start();
       } catch {
-        return onPage.read(resumed(head, reader), options);
+        worker = undefined;
       }
+      const running = worker ? started(worker) : Promise.resolve(false);
       try {
+        // The body's first bytes, to tell a small one.
+        const reader = body.getReader();
+        const head: Uint8Array[] = [];
+        let size = 0;
+        try {
+          while (size <= workerFromBytes) {
+            const chunk = await reader.read();
+            if (chunk.done) return await onPage.read(resumed(head, undefined), options);
+            head.push(chunk.value);
+            size += chunk.value.byteLength;
+          }
+        } catch {
+          return { ok: false };
+        }
         // The rest stays unread until the worker runs, so the page can still read it all.
-        if (!(await started(worker))) return await onPage.read(resumed(head, reader), options);
+        if (!worker || !(await running)) return await onPage.read(resumed(head, reader), options);
         return await readInWorker(worker, head, reader);
       } finally {
-        worker.terminate();
+        worker?.terminate();
       }
     },
   };

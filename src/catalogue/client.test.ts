@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeHttp, flush } from '../../test/support/fake-http.ts';
-import type { HttpPort, HttpRequest } from '../platform/ports/index.ts';
+import type { HttpPort, HttpRequest, ListReaderPort } from '../platform/ports/index.ts';
 import { createPageListReader } from '../platform/shared/page-list-reader.ts';
 import { type AdClient, createAdClient } from './client.ts';
 
@@ -111,19 +111,27 @@ describe('ad server client', () => {
   it('reads a day file asked for with a pause through the list reader, streamed, or on the page without one', async () => {
     const day = [{ id: '1' }, null, { id: '2' }];
     const pause = async () => undefined;
-    const streamedAsked: boolean[] = [];
+    const log: string[] = [];
     const http: HttpPort = {
       send: async (_request, options) => {
-        streamedAsked.push(options?.streamed === true);
+        log.push(options?.streamed ? 'send streamed' : 'send');
         return { ok: true, status: 200, text: JSON.stringify(day) };
       },
     };
+    const page = createPageListReader();
+    const lists: ListReaderPort = {
+      prepare: () => log.push('prepare'),
+      read: (body, options) => {
+        log.push('read');
+        return page.read(body, options);
+      },
+    };
     const expected = { ok: true, value: [day[0], day[2]] };
-    const withReader = createAdClient(http, BASE, { offlineCopies: true, lists: createPageListReader() });
+    const withReader = createAdClient(http, BASE, { offlineCopies: true, lists });
     expect(await withReader.dailyAds('24-12-2014', pause)).toEqual(expected);
     expect(await createAdClient(http, BASE).dailyAds('24-12-2014', pause)).toEqual(expected);
     expect(await withReader.dailyAds('24-12-2014')).toEqual(expected);
-    expect(streamedAsked).toEqual([true, false, false]);
+    expect(log).toEqual(['prepare', 'send streamed', 'read', 'send', 'send']);
   });
 
   it('counts a port that throws as no connection', async () => {

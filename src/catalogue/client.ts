@@ -106,10 +106,11 @@ export function createAdClient(
 
   return {
     dateIndex: (text) => list<DateEntry>(dateIndexPath(text)),
-    dailyAds: (date, pause) =>
-      pause
-        ? list<AdRecord>(dailyAdsPath(date), (result) => readDay(result, pause), lists !== undefined)
-        : list<AdRecord>(dailyAdsPath(date)),
+    dailyAds: (date, pause) => {
+      if (!pause) return list<AdRecord>(dailyAdsPath(date));
+      lists?.prepare();
+      return list<AdRecord>(dailyAdsPath(date), (result) => readDay(result, pause), lists !== undefined);
+    },
     categoryList: (word) => list<CategoryRecord>(categoryListPath(word)),
     registerDevice: async (device) => ({ ok: (await post('ionic.php', deviceBody(device))).ok }),
     changeFavourite: async (change) => ({

@@ -10,6 +10,8 @@ export interface ListReadOptions {
 }
 
 export interface ListReaderPort {
+  /** A reading is about to start (its request goes out): a reader may get ready meanwhile. */
+  prepare(): void;
   /**
    * The list's entries that are objects, in order (the others dropped), as the body's text
    * parsed whole would give them; a body that is not a JSON array, or that breaks off, is not ok.

@@ -8,6 +8,9 @@ export const PAUSE_EVERY_BYTES = 256 * 1024;
 
 export function createPageListReader(pauseEveryBytes: number = PAUSE_EVERY_BYTES): ListReaderPort {
   return {
+    prepare() {
+      // Nothing to get ready on the page.
+    },
     async read(body, { pause }) {
       const pieces = createPieceReader<object>(pause);
       try {

@@ -160,4 +160,19 @@ describe('a list read in a worker', () => {
       expect([handed, workers.allEnded()], `limit ${limit}`).toEqual([given, true]);
     }
   });
+
+  it('reads with the worker started when the reading was announced, else with one of its own', async () => {
+    const workers = starts();
+    const reader = createWorkerListReader(workers.start, undefined, 0);
+    const body = () => chunkedBody(utf8('[{"id":"1"}]'), 4).body;
+    reader.prepare();
+    reader.prepare();
+    expect(workers.made.length).toBe(1);
+    expect(await reader.read(body(), { pause })).toEqual({ ok: true, entries: [{ id: '1' }] });
+    expect(workers.made.length).toBe(1);
+    await reader.read(body(), { pause });
+    expect(workers.made.length).toBe(2);
+    expect(workers.made.every((worker) => worker.received.length > 0)).toBe(true);
+    expect(workers.allEnded()).toBe(true);
+  });
 });

@@ -20,6 +20,12 @@ export function startListWorker(): ListWorker {
   return new Worker(new URL('./list-worker.ts', import.meta.url)) as ListWorker;
 }
 
+/** A worker being started; none when it could not be made. */
+interface Starting {
+  worker?: ListWorker;
+  running: Promise<boolean>;
+}
+
 /** Waits for the worker's first word: false when it failed to start. */
 function started(worker: ListWorker): Promise<boolean> {
   return new Promise((resolve) => {
@@ -98,17 +104,24 @@ export function createWorkerListReader(
   onPage: ListReaderPort = createPageListReader(),
   workerFromBytes: number = WORKER_FROM_BYTES,
 ): ListReaderPort {
+  const begin = (make: () => ListWorker): Starting => {
+    try {
+      const worker = make();
+      return { worker, running: started(worker) };
+    } catch {
+      return { running: Promise.resolve(false) };
+    }
+  };
+  // Started when a reading is announced, so that it runs by the time a big body's bytes come.
+  let spare: Starting | undefined;
   return {
+    prepare() {
+      if (start) spare ??= begin(start);
+    },
     async read(body, options) {
       if (typeof body === 'string' || !start) return onPage.read(body, options);
-      // Started at once, so that it runs by the time a big body's first bytes are here.
-      let worker: ListWorker | undefined;
-      try {
-        worker = start();
-      } catch {
-        worker = undefined;
-      }
-      const running = worker ? started(worker) : Promise.resolve(false);
+      const { worker, running } = spare ?? begin(start);
+      spare = undefined;
       try {
         // The body's first bytes, to tell a small one.
         const reader = body.getReader();

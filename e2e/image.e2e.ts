@@ -6,6 +6,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type AppWorld, openApp } from './support/app.ts';
+import { measureOverlay } from './support/cover.ts';
 import { imageUrl, pick, type SampleAd, sectionAds } from './support/sample-ads.ts';
 import {
   headerSubtitle,
@@ -321,6 +322,10 @@ describe('saving a picture the server does not have', () => {
       await expect(page.getByRole('alertdialog', { name: expected, exact: true }).isVisible()).resolves.toBe(
         true,
       );
+      // It covers the whole screen, takes every tap, and leaves nothing behind it to focus.
+      const cover = await measureOverlay(page, '.alert-backdrop');
+      expect(cover.box).toEqual({ x: 0, y: 0, ...cover.viewport });
+      expect([cover.leaks, cover.focusableBehind]).toEqual([[], 0]);
       await alertDialog.getByRole('button', { name: 'OK' }).tap();
       await alertDialog.waitFor({ state: 'detached' });
     } else {

@@ -1,5 +1,5 @@
-// Whether the busy overlay really covers the screen: its box against the viewport, and what a
-// tap at points spread over the screen would hit.
+// Whether a modal layer (the busy overlay, the alert) really covers the screen: its box against
+// the viewport, and what a tap at points spread over the screen would hit.
 import type { Page } from 'playwright-core';
 
 export interface Cover {
@@ -12,10 +12,10 @@ export interface Cover {
   focusableBehind: number;
 }
 
-/** Waits until the busy overlay is up, then measures it in the same frame. */
-export async function measureOverlay(page: Page): Promise<Cover> {
-  const handle = await page.waitForFunction(() => {
-    const backdrop = document.querySelector<HTMLElement>('.overlay-backdrop');
+/** Waits until the layer (by default the busy overlay) is up, then measures it in the same frame. */
+export async function measureOverlay(page: Page, layer = '.overlay-backdrop'): Promise<Cover> {
+  const handle = await page.waitForFunction((selector) => {
+    const backdrop = document.querySelector<HTMLElement>(selector);
     if (!backdrop) return null;
     const rect = backdrop.getBoundingClientRect();
     const leaks: string[] = [];
@@ -38,6 +38,6 @@ export async function measureOverlay(page: Page): Promise<Cover> {
       leaks,
       focusableBehind: focusable.length,
     };
-  });
+  }, layer);
   return (await handle.jsonValue()) as Cover;
 }

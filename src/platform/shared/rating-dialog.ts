@@ -1,6 +1,7 @@
 // The rating prompt's dialog, drawn by the app itself in the browser and in the phone shell.
 // It waits until no other modal layer (busy overlay, action sheet, alert) is up, so it never
 // covers one, and while it shows the page behind takes neither taps, keys nor the focus.
+import { inertBehind } from './inert-behind.ts';
 import type { RatingChoice, RatingDialogTexts } from './rating-prompt.ts';
 
 /** Marks an element drawn over the screen that the rating dialog must wait for. */
@@ -67,10 +68,6 @@ export async function showRatingDialog(
   box.append(title, message, row);
   backdrop.append(box);
 
-  // The page behind goes inert; what was inert already stays so afterwards.
-  const madeInert = [...doc.body.children].filter(
-    (child): child is HTMLElement => child instanceof HTMLElement && !child.inert,
-  );
   const returnFocus = doc.activeElement;
   return new Promise<RatingChoice>((resolve) => {
     const buttons = choices.map(([element]) => element);
@@ -89,12 +86,12 @@ export async function showRatingDialog(
     function close(choice: RatingChoice): void {
       doc.removeEventListener('keydown', onKey, true);
       backdrop.remove();
-      for (const element of madeInert) element.inert = false;
+      wakeBehind();
       if (returnFocus instanceof HTMLElement && returnFocus.isConnected) returnFocus.focus();
       resolve(choice);
     }
     for (const [element, choice] of choices) element.addEventListener('click', () => close(choice));
-    for (const element of madeInert) element.inert = true;
+    const wakeBehind = inertBehind(doc, backdrop);
     doc.addEventListener('keydown', onKey, true);
     doc.body.append(backdrop);
     // The least final choice takes the focus, so a stray Enter only postpones.

@@ -113,6 +113,22 @@ describe('alert dialog', () => {
     expect(dialogs().map((d) => d.textContent)).toEqual(['secondOK']);
   });
 
+  it('makes the page behind inert while it is up, leaving what was inert before as it was', () => {
+    const page = document.createElement('main');
+    const asleep = document.createElement('div');
+    asleep.inert = true;
+    document.body.append(page, asleep);
+    const alerts = createAlertDialog(document);
+    alerts.alert('first');
+    alerts.alert('second');
+    const backdrop = document.querySelector<HTMLElement>('.alert-backdrop');
+    expect([page.inert, asleep.inert, backdrop?.inert]).toEqual([true, true, false]);
+    okButton().click();
+    expect(page.inert).toBe(true);
+    okButton().click();
+    expect([page.inert, asleep.inert]).toEqual([false, true]);
+  });
+
   it('gives each dialog its own id', () => {
     createAlertDialog(document).alert('one');
     createAlertDialog(document).alert('two');

@@ -1,6 +1,7 @@
 // An alert dialog of our own instead of window.alert, which blocks the page and cannot
 // be styled. One alert at a time; later ones wait their turn.
 import type { AlertPort } from '../ports/index.ts';
+import { inertBehind } from '../shared/inert-behind.ts';
 
 let dialogs = 0; // keeps ids unique when several documents or instances share a page
 
@@ -47,11 +48,13 @@ export function createAlertDialog(doc: Document = document): AlertPort {
       if (event.target !== ok) event.preventDefault();
     };
     let closed = false;
+    let wakeBehind = () => {};
     function close(): void {
       if (closed) return;
       closed = true;
       doc.removeEventListener('keydown', onKey, true);
       backdrop.remove();
+      wakeBehind();
       open = false;
       next();
     }
@@ -59,6 +62,8 @@ export function createAlertDialog(doc: Document = document): AlertPort {
     backdrop.addEventListener('mousedown', keepFocus);
     doc.addEventListener('keydown', onKey, true);
     doc.body.append(backdrop);
+    // The page behind is out of reach while the alert is up, for taps and screen readers alike.
+    wakeBehind = inertBehind(doc, backdrop);
     open = true;
     ok.focus();
   }

@@ -4,12 +4,12 @@
 import { phpJson } from '../../scripts/sample/json.ts';
 
 export const FAILS = 'fails';
-export const rec = (id: number, extra: Record<string, unknown> = {}) => ({
+const rec = (id: number, extra: Record<string, unknown> = {}) => ({
   id: String(id),
   title: `Ad ${id}`,
   ...extra,
 });
-export const many = (n: number, extra: (i: number) => Record<string, unknown> = () => ({})) =>
+const many = (n: number, extra: (i: number) => Record<string, unknown> = () => ({})) =>
   Array.from({ length: n }, (_, i) => rec(i, extra(i)));
 
 export const validList = many(12, (i) => ({

@@ -4,7 +4,7 @@ import { createPieceReader } from '../../catalogue/read-pieces.ts';
 import type { ListReaderPort } from '../ports/index.ts';
 
 /** Bytes taken in between two pauses at least: a pause per network chunk would add hundreds. */
-export const PAUSE_EVERY_BYTES = 256 * 1024;
+const PAUSE_EVERY_BYTES = 256 * 1024;
 
 export function createPageListReader(pauseEveryBytes: number = PAUSE_EVERY_BYTES): ListReaderPort {
   return {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { brokenBody } from '../../../test/support/byte-stream.ts';
 import { OFFLINE_COPY_HEADER } from '../../offline/offline-copy.ts';
 import { createFetchHttp } from './fetch-http.ts';
 
@@ -32,13 +33,7 @@ describe('fetch HTTP', () => {
   });
 
   it('reads a body that breaks off as a network failure', async () => {
-    const broken = new ReadableStream<Uint8Array>({
-      start(controller) {
-        controller.enqueue(new TextEncoder().encode('[{"id"'));
-        controller.error(new TypeError('network'));
-      },
-    });
-    const http = createFetchHttp(async () => new Response(broken));
+    const http = createFetchHttp(async () => new Response(brokenBody('[{"id"')));
     expect(await http.send(GET)).toEqual({ ok: false, status: 200, reason: 'network' });
   });
 

@@ -16,7 +16,7 @@ export interface ListWorker {
   terminate(): void;
 }
 
-export function startListWorker(): ListWorker {
+function startListWorker(): ListWorker {
   return new Worker(new URL('./list-worker.ts', import.meta.url)) as ListWorker;
 }
 
@@ -97,7 +97,7 @@ async function readInWorker(
  * A body up to this many bytes is read on the page: the page reads it in one parse anyway,
  * sooner than a worker could start.
  */
-export const WORKER_FROM_BYTES = 2 * PIECE_CHARS;
+const WORKER_FROM_BYTES = 2 * PIECE_CHARS;
 
 export function createWorkerListReader(
   start: (() => ListWorker) | undefined = typeof Worker === 'function' ? startListWorker : undefined,

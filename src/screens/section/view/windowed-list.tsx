@@ -131,13 +131,23 @@ export function WindowedList<Row>({ rows, label, keyOf, renderRow, itemClass }: 
   const island = (a: number, b: number) => {
     for (let i = a; i < b; i++) items.push(row(i));
   };
+  // Tab can outrun the scroll that moves the window: a focused row at its edge has the
+  // neighbour beyond drawn too, or the next Tab would leave the list.
+  let start = win.start;
+  let end = win.end;
+  if (focused >= win.start && focused < win.end) {
+    start = Math.min(start, from);
+    end = Math.max(end, to);
+    before = heights.top(start);
+    after = heights.total() - heights.top(end);
+  }
   if (focused !== -1 && focused < win.start) {
     const end = Math.min(to, win.start);
     before = heights.top(from);
     island(from, end);
     if (end < win.start) items.push(gap('gap-before', end, win.start));
   }
-  island(win.start, win.end);
+  island(start, end);
   if (focused >= win.end) {
     const start = Math.max(from, win.end);
     if (start > win.end) items.push(gap('gap-after', win.end, start));
@@ -186,6 +196,8 @@ export function WindowedList<Row>({ rows, label, keyOf, renderRow, itemClass }: 
     const onFocus = (event: FocusEvent) => {
       const li = (event.target as HTMLElement).closest<HTMLElement>('li[aria-posinset]');
       s.focused = li ? s.keys[rowOf(li)] : undefined;
+      // At the window's edge, its neighbour is drawn before the next key can come.
+      if (li && (rowOf(li) <= s.start || rowOf(li) >= s.end - 1)) redraw((x) => x + 1);
     };
     const onBlur = (event: FocusEvent) => {
       if (!ul.contains(event.relatedTarget as Node | null)) s.focused = undefined;

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'preact/hooks';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import { Archive, Cancel, Share } from '../../icons.tsx';
 import type { SectionScreen } from '../section-screen.ts';
 
@@ -7,7 +7,9 @@ export function ActionSheet({ screen, inert }: { screen: SectionScreen; inert: b
   const { actions, canShareLink } = screen;
   const first = useRef<HTMLButtonElement>(null);
   const sheet = useRef<HTMLDivElement>(null);
-  useEffect(() => {
+  // In the draw that brings the sheet up, not after the next paint: a key pressed as soon as the
+  // sheet shows must already reach it.
+  useLayoutEffect(() => {
     const previous = document.activeElement as HTMLElement | null;
     first.current?.focus();
     const onKey = (event: KeyboardEvent) => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import type { Overlay } from '../state.ts';
 
 /** Keys that belong to a dialog shown above the overlay (the alert) still reach it. */
@@ -25,7 +25,8 @@ export function BusyOverlay({ overlay }: { overlay: Overlay | null }) {
     document.addEventListener('focusin', note);
     return () => document.removeEventListener('focusin', note);
   }, []);
-  useEffect(() => {
+  // Keys are held from the draw that brings the overlay up, not from the paint after it.
+  useLayoutEffect(() => {
     if (!up) return;
     const swallow = (event: KeyboardEvent) => {
       if (aboveOverlay(event.target)) return;

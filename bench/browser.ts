@@ -9,8 +9,8 @@ import { gzipSync } from 'node:zlib';
 import { launchBrowser } from '../e2e/support/browser.ts';
 import { phpJson } from '../scripts/sample/json.ts';
 import { startServer } from '../server/start.ts';
+import { makeDayFile, TEMPLATE_DAY } from '../test/support/day-file.ts';
 import { makeDataFolder, removeDataFolder } from '../test/support/sample-data.ts';
-import { makeDayFile, TEMPLATE_DAY } from './browser/day-file.ts';
 import { KEYS, type PageKind, type Visit, visit } from './browser/measure.ts';
 import { BASELINE_JS, bareHtml, baselineHtml } from './browser/pages.ts';
 

@@ -3,8 +3,8 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { makeDayFile } from '../bench/browser/day-file.ts';
 import { phpJson } from '../scripts/sample/json.ts';
+import { makeDayFile } from '../test/support/day-file.ts';
 import { type AppWorld, openApp } from './support/app.ts';
 import { KIND } from './support/sample-ads.ts';
 import { openSection, overlayGone, rowTexts, startAtHome } from './support/screen.ts';

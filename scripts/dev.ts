@@ -3,8 +3,9 @@
 // server, so the app talks to its own origin exactly as it does when built.
 import { createServer } from 'vite';
 import { startServer } from '../server/start.ts';
+import { DATA_FOLDERS, POST_PATHS, SETTINGS_FILE } from '../src/catalogue/protocol.ts';
 
-const THROUGH = ['/API', '/xads', '/ionic.php', '/ionicFavorites.php', '/config.json'];
+const THROUGH = [...DATA_FOLDERS, ...Object.values(POST_PATHS), SETTINGS_FILE].map((path) => `/${path}`);
 
 const reference = await startServer({ dataDir: 'data/sample', dbFile: 'var/dev.db', port: 0 });
 const target = reference.url.slice(0, -1);

@@ -3,6 +3,7 @@
 import { execFileSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { CliError } from '../server/cli.ts';
+import { SETTINGS_FILE } from '../src/catalogue/protocol.ts';
 import { contentSecurityPolicy, parseNativeSyncArgs, USAGE, withPolicy } from './native-sync-page.ts';
 
 function main(argv: readonly string[]): number {
@@ -20,7 +21,7 @@ function main(argv: readonly string[]): number {
   }
   const { settings } = parsed;
   execFileSync('node_modules/.bin/vite', ['build'], { stdio: 'inherit' });
-  writeFileSync('dist/config.json', `${JSON.stringify(settings, null, 2)}\n`);
+  writeFileSync(`dist/${SETTINGS_FILE}`, `${JSON.stringify(settings, null, 2)}\n`);
   const page = readFileSync('dist/index.html', 'utf8');
   writeFileSync('dist/index.html', withPolicy(page, contentSecurityPolicy(settings.serverBase!)));
   execFileSync('node_modules/.bin/cap', ['sync'], { stdio: 'inherit' });

@@ -4,13 +4,19 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
+import {
+  CATEGORY_FOLDER,
+  categoryFileName,
+  FEED_FOLDER,
+  FULL_SHAPE,
+  SHORT_SHAPE,
+} from '../src/catalogue/protocol.ts';
 import type { CategoryRecord } from '../src/catalogue/records.ts';
 import { perSection, SECTION_LIST } from '../src/catalogue/sections.ts';
 import { type CategoryLists, checkRecords } from './publish/check-records.ts';
 import { type NewspaperDate, parseNewspaperDate } from './publish/newspaper-date.ts';
 import { InputError, readInput } from './publish/read-input.ts';
-import { FULL_SHAPE, SHORT_SHAPE } from './publish/record-shape.ts';
-import { FEED_FOLDER, gapsIn, PublishError, publishDay, removeDay } from './publish/write-day.ts';
+import { gapsIn, PublishError, publishDay, removeDay } from './publish/write-day.ts';
 
 export const USAGE = `Usage: npm run publish -- --data DIR --date dd-mm-yyyy FILE
        npm run publish -- --data DIR --date dd-mm-yyyy --remove
@@ -21,7 +27,7 @@ class UsageError extends Error {}
 
 function readCategoryLists(dataDir: string): CategoryLists {
   return perSection((d) => {
-    const file = path.join(dataDir, FEED_FOLDER, 'Categories', `${d.section}_category.json`);
+    const file = path.join(dataDir, FEED_FOLDER, CATEGORY_FOLDER, categoryFileName(d.section));
     try {
       const value: unknown = JSON.parse(readFileSync(file, 'utf8'));
       return Array.isArray(value) ? (value as CategoryRecord[]) : [];

@@ -2,6 +2,7 @@
 // the runtime settings, health probes and the built app.
 
 import { Hono } from 'hono';
+import { POST_PATHS, SETTINGS_FILE } from '../src/catalogue/protocol.ts';
 import type { SettingName } from '../src/config/settings.ts';
 import { FileCache } from './http/file-cache.ts';
 import { incomingOf } from './http/node-request.ts';
@@ -31,7 +32,7 @@ export interface AppOptions {
 }
 
 const FEED_PATHS = DATA_PREFIXES.map((prefix) => `${prefix}*`);
-const POST_PATHS = ['/ionic.php', '/ionicFavorites.php'];
+const POSTS = Object.values(POST_PATHS).map((name) => `/${name}`);
 
 /** The peer's address as the Node adapter passes it; behind a proxy this is the proxy. */
 function peerAddress(_request: Request, env: unknown): string {
@@ -45,7 +46,7 @@ export function createApp(options: AppOptions): Hono {
   const isData = (path: string) => DATA_PREFIXES.some((prefix) => path.startsWith(prefix));
   app.use('*', securityHeaders(contentSecurityPolicy(options.settings.serverBase), isData));
   for (const path of FEED_PATHS) app.use(path, openCors(['GET', 'HEAD']));
-  for (const path of POST_PATHS) {
+  for (const path of POSTS) {
     app.use(path, openCors(['POST']));
     app.use(path, postRateLimit(limits.postsPerMinute, peerAddress));
   }
@@ -57,7 +58,7 @@ export function createApp(options: AppOptions): Hono {
   for (const path of FEED_PATHS) app.all(path, data);
 
   const config = { ...options.settings };
-  app.all('/config.json', (c) => {
+  app.all(`/${SETTINGS_FILE}`, (c) => {
     if (c.req.method !== 'GET' && c.req.method !== 'HEAD') return methodNotAllowed(['GET', 'HEAD']);
     return jsonReply(config, 200, { 'Cache-Control': 'no-cache' });
   });

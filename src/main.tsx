@@ -1,12 +1,13 @@
 // Composition root: reads the run-time settings, picks the platform, mounts the shell.
 import { render, type VNode } from 'preact';
 import { createAdClient } from './catalogue/client.ts';
+import { SETTINGS_FILE } from './catalogue/protocol.ts';
 import { resolveSettings, type Settings, SettingsError } from './config/settings.ts';
+import { whenIdle } from './helpers/when-idle.ts';
 import { choosePlatform } from './platform/choose-platform.ts';
 import { formatAddress, HOME, parseAddress, type ScreenAddress } from './screens/address.ts';
 import { buildScreen, screenCode, sectionCode } from './screens/build-screen.ts';
 import { FailureView } from './screens/failure-view.tsx';
-import { whenIdle } from './screens/section/view/when-idle.ts';
 import { Shell } from './screens/shell.ts';
 import './styles.css';
 import './dark-theme.css';
@@ -15,7 +16,7 @@ import './dark-theme.css';
 async function loadOverrides(): Promise<unknown> {
   let response: Response;
   try {
-    response = await fetch('config.json');
+    response = await fetch(SETTINGS_FILE);
   } catch {
     return undefined;
   }

@@ -9,6 +9,7 @@ import { CacheExpiration, ExpirationPlugin } from 'workbox-expiration';
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { CacheFirst, NetworkFirst } from 'workbox-strategies';
+import { FEED_FOLDER, PICTURE_FOLDER, SETTINGS_FILE } from './catalogue/protocol.ts';
 import { resolveSettings } from './config/settings.ts';
 import { byteBound } from './offline/byte-bound.ts';
 import { answerFeed, type CopyStore } from './offline/feed-copies.ts';
@@ -24,7 +25,7 @@ const FEED_COPIES = 40;
 const PICTURE_COUNT = 60;
 const PICTURE_BYTES = 30 * 1024 * 1024;
 
-const configUrl = new URL('config.json', self.registration.scope).href;
+const configUrl = new URL(SETTINGS_FILE, self.registration.scope).href;
 
 // No skipWaiting: a new version waits until every window of the old one is closed, so it takes
 // over at the next start. Claiming matters only on the very first install, when no version
@@ -81,7 +82,7 @@ async function feedStore(): Promise<CopyStore | null> {
 }
 
 registerRoute(
-  ({ url }) => url.pathname.includes('/API/api/json_files/'),
+  ({ url }) => url.pathname.includes(`/${FEED_FOLDER}`),
   ({ request, event }) =>
     answerFeed(request, {
       fetch: (r) => fetch(r),
@@ -93,7 +94,7 @@ registerRoute(
 
 // Scanned notices do not change once published: a picture seen once opens again offline.
 registerRoute(
-  ({ url }) => url.pathname.includes('/xads/'),
+  ({ url }) => url.pathname.includes(`/${PICTURE_FOLDER}`),
   new CacheFirst({
     cacheName: PICTURES,
     plugins: [

@@ -2,7 +2,7 @@
 // place before the page's own scripts, then the first list, a few keystrokes and (in the app)
 // a back step from an opened ad.
 import type { Browser, Page } from 'playwright-core';
-import { TEMPLATE_DAY } from './day-file.ts';
+import { TEMPLATE_DAY } from '../../test/support/day-file.ts';
 import { PROBE } from './pages.ts';
 
 export type PageKind = 'app' | 'baseline' | 'bare';

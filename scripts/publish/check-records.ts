@@ -2,10 +2,10 @@
 // names the record (counted from 1) and the field; a category missing from its section's list
 // is only a warning, since the lists are left as they are.
 
+import { type AdKey, CATEGORY_REF_KEYS, FULL_SHAPE, SHORT_SHAPE } from '../../src/catalogue/protocol.ts';
 import type { CategoryRecord } from '../../src/catalogue/records.ts';
 import { SECTION_LIST, type SectionWord } from '../../src/catalogue/sections.ts';
 import type { NewspaperDate } from './newspaper-date.ts';
-import { type AdKey, CATEGORY_REF_KEYS, FULL_SHAPE, SHORT_SHAPE } from './record-shape.ts';
 
 export type CategoryLists = Readonly<Record<SectionWord, readonly CategoryRecord[]>>;
 

@@ -4,10 +4,10 @@
 
 import { extname } from 'node:path';
 import { parse } from 'csv-parse/sync';
+import { CATEGORY_REF_KEYS } from '../../src/catalogue/protocol.ts';
 import type { CategoryRecord } from '../../src/catalogue/records.ts';
 import { SECTION_LIST } from '../../src/catalogue/sections.ts';
 import type { CategoryLists } from './check-records.ts';
-import { CATEGORY_REF_KEYS } from './record-shape.ts';
 
 export interface Input {
   records: unknown[];

@@ -5,11 +5,9 @@
 
 import { closeSync, fsyncSync, openSync, readFileSync, renameSync, rmSync, writeSync } from 'node:fs';
 import path from 'node:path';
+import { DATE_INDEX_FILE, FEED_FOLDER } from '../../src/catalogue/protocol.ts';
 import type { DateEntry } from '../../src/catalogue/records.ts';
 import type { NewspaperDate } from './newspaper-date.ts';
-
-export const FEED_FOLDER = path.join('API', 'api', 'json_files');
-export const INDEX_FILE = 'newspaper_date.json';
 
 export class PublishError extends Error {}
 
@@ -38,7 +36,7 @@ export function writeAtomically(file: string, text: string): void {
 }
 
 export function readIndex(dataDir: string): DateEntry[] {
-  const file = path.join(dataDir, FEED_FOLDER, INDEX_FILE);
+  const file = path.join(dataDir, FEED_FOLDER, DATE_INDEX_FILE);
   let text: string;
   try {
     text = readFileSync(file, 'utf8');
@@ -66,7 +64,7 @@ export function publishDay(dataDir: string, date: NewspaperDate, ads: readonly u
     entryFor(date),
   ]);
   writeAtomically(path.join(folder, `${date.formatted}.json`), JSON.stringify(ads));
-  writeAtomically(path.join(folder, INDEX_FILE), JSON.stringify(index));
+  writeAtomically(path.join(folder, DATE_INDEX_FILE), JSON.stringify(index));
   return index;
 }
 
@@ -84,7 +82,7 @@ export function removeDay(dataDir: string, date: NewspaperDate): DateEntry[] {
   if (index.length === before.length && !hadFile) {
     throw new PublishError(`${date.formatted} is not published in ${dataDir}`);
   }
-  writeAtomically(path.join(folder, INDEX_FILE), JSON.stringify(index));
+  writeAtomically(path.join(folder, DATE_INDEX_FILE), JSON.stringify(index));
   rmSync(dayFile, { force: true });
   return index;
 }

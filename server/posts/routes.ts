@@ -1,12 +1,17 @@
 // The two POST endpoints: device registration, and favourite change / favourites fetch.
 
 import type { Context, Hono } from 'hono';
+import {
+  type Checked,
+  checkFavouritesRequest,
+  checkRegistration,
+  POST_PATHS,
+} from '../../src/catalogue/protocol.ts';
 import { readBodyText } from '../http/body.ts';
 import { incomingOf } from '../http/node-request.ts';
 import { jsonReply, methodNotAllowed } from '../http/replies.ts';
 import type { Logger } from '../log.ts';
 import { type Store, StoreUnavailable } from '../store/store.ts';
-import { type Checked, checkFavouritesRequest, checkRegistration } from './validate.ts';
 
 export const BODY_LIMIT = 16 * 1024;
 export const POST_ALLOW = ['POST', 'OPTIONS'] as const;
@@ -51,7 +56,7 @@ async function stored(work: () => Promise<Response>): Promise<Response> {
 }
 
 export function mountPostRoutes(app: Hono, store: Store, logger: Logger): void {
-  app.all('/ionic.php', async (c) => {
+  app.all(`/${POST_PATHS.registration}`, async (c) => {
     if (c.req.method !== 'POST') return methodNotAllowed(POST_ALLOW);
     const registration = await checkedBody(c, logger, checkRegistration);
     if (registration instanceof Response) return registration;
@@ -61,7 +66,7 @@ export function mountPostRoutes(app: Hono, store: Store, logger: Logger): void {
     });
   });
 
-  app.all('/ionicFavorites.php', async (c) => {
+  app.all(`/${POST_PATHS.favourites}`, async (c) => {
     if (c.req.method !== 'POST') return methodNotAllowed(POST_ALLOW);
     const request = await checkedBody(c, logger, checkFavouritesRequest);
     if (request instanceof Response) return request;

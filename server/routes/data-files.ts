@@ -2,6 +2,7 @@
 // API/api/json_files/... and xads/<yyyy>/<mm-dd>/<Newspaper Name>/<file>.
 
 import type { Handler } from 'hono';
+import { DATA_FOLDERS } from '../../src/catalogue/protocol.ts';
 import type { RequestHeaders } from '../http/conditional.ts';
 import { DATA_TYPES, type FileType, fileTypeOf } from '../http/content-types.ts';
 import { type FileCache, filePath } from '../http/file-cache.ts';
@@ -11,7 +12,7 @@ import { decodeSegments, rawPathOf } from '../http/safe-path.ts';
 export const FILE_ALLOW = ['GET', 'HEAD', 'OPTIONS'] as const;
 
 /** Where the data folder is served; the feed fast path in start.ts takes exactly these. */
-export const DATA_PREFIXES = ['/API/api/json_files/', '/xads/'] as const;
+export const DATA_PREFIXES = DATA_FOLDERS.map((folder) => `/${folder}`);
 
 // Revalidate every time: a day's file may be republished under the same name.
 const FEED_CACHE = 'no-cache';

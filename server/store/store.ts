@@ -2,8 +2,8 @@
 // database over the network (PostgreSQL) sits behind the same interface as the embedded one.
 // A write resolves only once it is committed: an acknowledged POST is never lost.
 
-import type { DeviceRegistration } from '../../src/catalogue/client.ts';
-import { SECTION_WORDS, type SectionWord } from '../../src/catalogue/sections.ts';
+import type { DeviceRegistration } from '../../src/catalogue/protocol.ts';
+import { perSection, SECTION_WORDS, type SectionWord } from '../../src/catalogue/sections.ts';
 
 export type { DeviceRegistration, SectionWord };
 
@@ -54,7 +54,7 @@ export class StoreOpenError extends Error {
 }
 
 export function emptyFavourites(): FavouriteLists {
-  return { jobs: [], tenders: [], admissions: [], events: [] };
+  return perSection((): string[] => []);
 }
 
 /** Rows of (type, catid) in order, grouped into the four lists; unknown types are dropped. */

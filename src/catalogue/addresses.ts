@@ -1,20 +1,19 @@
 // Addresses below the server base address.
 import { encodeAddress } from '../platform/shared/encode-address.ts';
+import { CATEGORY_FOLDER, categoryFileName, DATE_INDEX_FILE, dayFileName, FEED_FOLDER } from './protocol.ts';
 import type { SectionWord } from './sections.ts';
 
-const FEEDS = 'API/api/json_files/';
-
 export function dateIndexPath(startTimeText: string): string {
-  return `${FEEDS}newspaper_date.json?${encodeQuery(startTimeText)}`;
+  return `${FEED_FOLDER}${DATE_INDEX_FILE}?${encodeQuery(startTimeText)}`;
 }
 
 /** The date is inserted verbatim: "24-12-2014" names "24-12-2014.json". */
 export function dailyAdsPath(formatedDate: string): string {
-  return `${FEEDS}${formatedDate}.json`;
+  return FEED_FOLDER + dayFileName(formatedDate);
 }
 
 export function categoryListPath(word: SectionWord): string {
-  return `${FEEDS}Categories/${word}_category.json`;
+  return FEED_FOLDER + CATEGORY_FOLDER + categoryFileName(word);
 }
 
 /** The image address as the app holds it (`img`): blanks left as they are. */

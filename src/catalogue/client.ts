@@ -3,27 +3,21 @@
 // what the server reads; GETs carry no header of ours.
 import type { HttpPort, HttpRequest, HttpResult, ListReaderPort } from '../platform/ports/index.ts';
 import { categoryListPath, dailyAdsPath, dateIndexPath } from './addresses.ts';
+import {
+  type DeviceRegistration,
+  deviceBody,
+  type FavouriteChange,
+  favouriteChangeBody,
+  favouritesFetchBody,
+  POST_CONTENT_TYPE,
+  POST_PATHS,
+} from './protocol.ts';
 import { type Read, readFavourites, readRecordList } from './read.ts';
 import { type Pause, readRecordListInPieces } from './read-pieces.ts';
 import type { AdRecord, CategoryRecord, DateEntry, FavouritesReply } from './records.ts';
 import type { SectionWord } from './sections.ts';
 
-export const POST_CONTENT_TYPE = 'application/x-www-form-urlencoded';
-
-export interface DeviceRegistration {
-  mobile?: string;
-  version?: string;
-  model?: string;
-  token: string;
-}
-
-export interface FavouriteChange {
-  /** 1 adds the category, 2 deletes it. */
-  id: number;
-  catid: string;
-  token: string;
-  type: SectionWord;
-}
+export type { DeviceRegistration, FavouriteChange };
 
 export type Sent = { ok: boolean };
 
@@ -35,24 +29,6 @@ export interface AdClient {
   registerDevice(device: DeviceRegistration): Promise<Sent>;
   changeFavourite(change: FavouriteChange): Promise<Sent>;
   fetchFavourites(token: string): Promise<Read<FavouritesReply>>;
-}
-
-/** Keys in the given order; a value that is not there is left out, key and all. */
-export function deviceBody(device: DeviceRegistration): string {
-  const body: Record<string, string> = {};
-  for (const key of ['mobile', 'version', 'model', 'token'] as const) {
-    const value = device[key];
-    if (value !== undefined && value !== null) body[key] = value;
-  }
-  return JSON.stringify(body);
-}
-
-export function favouriteChangeBody(change: FavouriteChange): string {
-  return JSON.stringify({ id: change.id, catid: change.catid, token: change.token, type: change.type });
-}
-
-export function favouritesFetchBody(token: string): string {
-  return JSON.stringify({ token });
 }
 
 export interface ClientOptions {
@@ -112,12 +88,12 @@ export function createAdClient(
       return list<AdRecord>(dailyAdsPath(date), (result) => readDay(result, pause), lists !== undefined);
     },
     categoryList: (word) => list<CategoryRecord>(categoryListPath(word)),
-    registerDevice: async (device) => ({ ok: (await post('ionic.php', deviceBody(device))).ok }),
+    registerDevice: async (device) => ({ ok: (await post(POST_PATHS.registration, deviceBody(device))).ok }),
     changeFavourite: async (change) => ({
-      ok: (await post('ionicFavorites.php', favouriteChangeBody(change))).ok,
+      ok: (await post(POST_PATHS.favourites, favouriteChangeBody(change))).ok,
     }),
     fetchFavourites: async (token) => {
-      const result = await post('ionicFavorites.php', favouritesFetchBody(token));
+      const result = await post(POST_PATHS.favourites, favouritesFetchBody(token));
       return result.ok ? readFavourites(result.text) : { ok: false };
     },
   };

@@ -2,7 +2,7 @@
 // section screen's is fetched apart, when the browser idles after the home screen or when a
 // section first opens, whichever comes first.
 import type { VNode } from 'preact';
-import { createLibLoader } from '../lifecycle/code-loader.ts';
+import { createLibLoader } from '../helpers/code-loader.ts';
 import { createHomeScreen } from './home/home-screen.tsx';
 import type { ScreenBuilder, ScreenCode } from './shell.ts';
 

@@ -1,8 +1,8 @@
 // Drives a section screen to a known state and names what it shows, read from its flags the
 // way the view reads them.
-import { CATEGORY_REF_KEYS } from '../../scripts/publish/record-shape.ts';
+import { CATEGORY_REF_KEYS } from '../../src/catalogue/protocol.ts';
 import type { SectionName } from '../../src/catalogue/sections.ts';
-import type { SectionScreen } from '../../src/screens/section/section-screen.ts';
+import type { SectionScreen } from '../../src/screens/section/section-api.ts';
 import { INITIAL_FLAGS, type PanelFlag, type SectionState } from '../../src/screens/section/state.ts';
 import { flush } from './fake-http.ts';
 import type { Harness } from './section-harness.ts';

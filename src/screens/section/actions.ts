@@ -1,17 +1,24 @@
 // The section screen's named actions in one table. The screen binds each to its context;
 // the view calls them by these names. The back and jump actions, named per section, are
 // added from the section table.
-import type { BackActionName, JumpActionName } from '../../catalogue/sections.ts';
 import { adsByCategory, browsecat, browsenews, calend_dates, dates, news, setSearch } from './browse.ts';
 import type { SectionContext } from './context.ts';
 import { deleteid, favourities } from './favourites.ts';
 import { goHome, onLeftButton } from './history.ts';
 import { adImage, cancel, open, shareAnywhere, shareLink } from './image.ts';
 import { save } from './save.ts';
+import type { ViewActionName } from './section-api.ts';
 
 /** The actions that show a panel, each recorded in the history under its own name. */
-export const VIEW_ACTIONS = { dates, calend_dates, browsenews, news, browsecat, adsByCategory, adImage };
-export type ViewActionName = keyof typeof VIEW_ACTIONS;
+const VIEW_ACTIONS = {
+  dates,
+  calend_dates,
+  browsenews,
+  news,
+  browsecat,
+  adsByCategory,
+  adImage,
+} satisfies Record<ViewActionName, unknown>;
 
 export const ACTIONS = {
   ...VIEW_ACTIONS,
@@ -31,11 +38,6 @@ export const ACTIONS = {
 
 /** An action as the view calls it: the context is bound in. */
 type Bound<F> = F extends (ctx: SectionContext, ...args: infer A) => void ? (...args: A) => void : never;
-
-export type SectionActions = { readonly [K in keyof typeof ACTIONS]: Bound<(typeof ACTIONS)[K]> } & {
-  /** Only the section's own back action is bound. */
-  readonly [K in BackActionName]?: () => void;
-} & { readonly [K in JumpActionName]: () => void };
 
 /** Binds every action of the table to one context through `wrap` (the screen's scope). */
 export function bindActions(

@@ -12,7 +12,7 @@ import {
 } from '../../../test/support/section-driver.ts';
 import { createHarness, type Harness } from '../../../test/support/section-harness.ts';
 import { mainListRows, showsEmptyMessage } from './panels.ts';
-import type { SectionScreen } from './section-screen.ts';
+import type { SectionScreen } from './section-api.ts';
 import type { PanelFlag } from './state.ts';
 
 const FILES = {

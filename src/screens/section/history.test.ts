@@ -23,7 +23,7 @@ import {
   newspaperAdRows,
   newspaperRows,
 } from './panels.ts';
-import type { SectionScreen } from './section-screen.ts';
+import type { SectionScreen } from './section-api.ts';
 
 const FILES = {
   '24-12-2014': [

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ALL_FLAGS, flagsOf, setFlags } from '../../../test/support/section-driver.ts';
 import { BASE, createHarness } from '../../../test/support/section-harness.ts';
-import type { SectionScreen } from './section-screen.ts';
+import type { SectionScreen } from './section-api.ts';
 import type { Route } from './state.ts';
 
 const PATH = 'xads/2014/12-21/The News/';

@@ -6,10 +6,8 @@ import { VIEW_FLAGS } from './flags.ts';
 import { forback } from './history-record.ts';
 import { imageLibs } from './load-image-libs.ts';
 import { sectionAddress } from './screen-address.ts';
+import type { ImageOrigin } from './section-api.ts';
 import { assignFlags } from './state.ts';
-
-/** Which list the row was in: none (main list), 1 (newspaper ads), 2 (category ads). */
-export type ImageOrigin = 1 | 2 | undefined;
 
 export function adImage(
   ctx: SectionContext,

@@ -1,6 +1,6 @@
 // Fetches the image view's libraries once: when an image first opens, or earlier when the
 // browser is idle after the first list. Once they are here they are handed out at once.
-import { createLibLoader, type LibLoader } from '../../lifecycle/code-loader.ts';
+import { createLibLoader, type LibLoader } from '../../helpers/code-loader.ts';
 
 export type ImageLibs = typeof import('./image-libs.ts');
 export { createLibLoader, type LibLoader };

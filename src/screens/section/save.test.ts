@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { flush } from '../../../test/support/fake-http.ts';
 import { BASE, createHarness, type Harness } from '../../../test/support/section-harness.ts';
-import type { SectionScreen } from './section-screen.ts';
+import type { SectionScreen } from './section-api.ts';
 
 const PATH = 'xads/2014/12-21/The News/';
 const NAME = 'notice 5%.jpg.gif';

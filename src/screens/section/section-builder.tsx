@@ -4,7 +4,8 @@ import type { Scope } from '../../lifecycle/scope.ts';
 import type { ScreenDeps } from '../deps.ts';
 import type { BuiltScreen } from '../shell.ts';
 import { sectionAddress } from './screen-address.ts';
-import { createSectionScreen, type SectionScreen } from './section-screen.ts';
+import type { SectionScreen } from './section-api.ts';
+import { createSectionScreen } from './section-screen.ts';
 import { SectionView } from './view/section-view.tsx';
 
 let opened = 0;

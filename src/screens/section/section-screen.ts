@@ -1,27 +1,18 @@
 // The section screen: its state, its named actions, and its start.
 
-import { keyedBy, SECTIONS, type SectionDescriptor, type SectionName } from '../../catalogue/sections.ts';
+import { keyedBy, SECTIONS, type SectionName } from '../../catalogue/sections.ts';
 import type { Scope } from '../../lifecycle/scope.ts';
 import { installBanner } from '../../services/banner.ts';
 import type { ScreenDeps } from '../deps.ts';
-import { bindActions, type SectionActions } from './actions.ts';
+import { bindActions } from './actions.ts';
 import { setSearch } from './browse.ts';
 import type { SectionContext } from './context.ts';
 import { pushtoserver } from './favourites.ts';
 import { backStep, jump, onBackKey } from './history.ts';
 import { canShareLink } from './image.ts';
+import type { SectionActions, SectionScreen } from './section-api.ts';
 import { beginStartup } from './startup.ts';
-import { initialState, type Route, type SectionState } from './state.ts';
-
-export interface SectionScreen {
-  readonly state: SectionState;
-  readonly desc: SectionDescriptor;
-  readonly actions: SectionActions;
-  readonly hardwareBack: () => void;
-  isActive(route: Route): boolean;
-  /** The image view offers to share the ad's link too. */
-  readonly canShareLink: boolean;
-}
+import { initialState } from './state.ts';
 
 export const BACK_KEY_PRIORITY = 100;
 
@@ -59,5 +50,3 @@ export function createSectionScreen(deps: ScreenDeps, section: SectionName, scop
     canShareLink: canShareLink(ctx),
   };
 }
-
-export type { SectionActions };

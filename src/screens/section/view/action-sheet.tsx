@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { Archive, Cancel, Share } from '../../icons.tsx';
-import type { SectionScreen } from '../section-screen.ts';
+import type { SectionScreen } from '../section-api.ts';
 
 /** Modal sheet over an 80% backdrop; a backdrop tap or Escape cancels; "share" leaves it open. */
 export function ActionSheet({ screen, inert }: { screen: SectionScreen; inert: boolean }) {

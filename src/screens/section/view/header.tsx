@@ -1,5 +1,5 @@
 import { Archive, ChevronLeft, House, Share } from '../../icons.tsx';
-import type { SectionScreen } from '../section-screen.ts';
+import type { SectionScreen } from '../section-api.ts';
 
 /** The 50 px header: left button, then the variants whose flags are up. */
 export function Header({ screen, inert }: { screen: SectionScreen; inert: boolean }) {

@@ -1,7 +1,7 @@
 // The image view: title line above the picture, zoomed and panned together.
 import Panzoom, { type PanzoomObject } from '@panzoom/panzoom';
 import { useEffect, useRef, useState } from 'preact/hooks';
-import type { SectionScreen } from '../section-screen.ts';
+import type { SectionScreen } from '../section-api.ts';
 
 export const MAX_ZOOM = 5;
 

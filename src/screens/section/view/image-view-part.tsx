@@ -2,7 +2,7 @@
 // fetched while the first list sits idle), else as soon as it arrives.
 import { useEffect, useState } from 'preact/hooks';
 import { imageLibs } from '../load-image-libs.ts';
-import type { SectionScreen } from '../section-screen.ts';
+import type { SectionScreen } from '../section-api.ts';
 
 type PartProps =
   | { part: 'ImagePanel'; screen: SectionScreen }

@@ -2,9 +2,8 @@
 
 import type { AdRecord, DateEntry, NewspaperEntry } from '../../../catalogue/records.ts';
 import { textOf } from '../../../catalogue/records.ts';
-import type { ImageOrigin } from '../image.ts';
 import type { CategoryRow } from '../panels.ts';
-import type { SectionScreen } from '../section-screen.ts';
+import type { ImageOrigin, SectionScreen } from '../section-api.ts';
 import { WindowedList } from './windowed-list.tsx';
 
 interface AdListProps extends ListProps<AdRecord> {

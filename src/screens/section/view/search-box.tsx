@@ -1,5 +1,5 @@
 import { Search } from '../../icons.tsx';
-import type { SectionScreen } from '../section-screen.ts';
+import type { SectionScreen } from '../section-api.ts';
 
 /** One value with `searchquery`: each keystroke sets it, and actions that set it change the box. */
 export function SearchBox({ screen }: { screen: SectionScreen }) {

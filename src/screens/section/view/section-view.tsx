@@ -2,6 +2,7 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useMemo, useRef } from 'preact/hooks';
 import type { AdRecord } from '../../../catalogue/records.ts';
+import { whenIdle } from '../../../helpers/when-idle.ts';
 import { imageLibs } from '../load-image-libs.ts';
 import {
   categoryAdRows,
@@ -14,7 +15,7 @@ import {
   newspaperRows,
   showsEmptyMessage,
 } from '../panels.ts';
-import type { SectionScreen } from '../section-screen.ts';
+import type { SectionScreen } from '../section-api.ts';
 import type { SectionState } from '../state.ts';
 import { BusyOverlay } from './busy-overlay.tsx';
 import { Header } from './header.tsx';
@@ -25,7 +26,6 @@ import { PanelPlaceContext, type SavedPlace } from './panel-place.ts';
 import { SearchBox } from './search-box.tsx';
 import { TabBar } from './tab-bar.tsx';
 import { usePanelFocus } from './use-panel-focus.ts';
-import { whenIdle } from './when-idle.ts';
 
 type PanelTop = 'below-search' | 'below-tabs' | 'below-header';
 

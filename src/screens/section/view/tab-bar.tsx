@@ -1,4 +1,4 @@
-import type { SectionScreen } from '../section-screen.ts';
+import type { SectionScreen } from '../section-api.ts';
 import type { Route } from '../state.ts';
 
 /**

@@ -1,6 +1,6 @@
 // Day files of any size in the real record shape: the records of a sample day, repeated with
 // fresh ids and links, so titles, kinds, newspapers and categories mix as on a real day.
-import { readSample } from '../../test/support/sample-data.ts';
+import { readSample } from './sample-data.ts';
 
 export const TEMPLATE_DAY = '21-12-2014';
 

@@ -1,0 +1,53 @@
+// The layering rules `npm run check` holds the code to.
+/** @type {import('dependency-cruiser').IConfiguration} */
+module.exports = {
+  forbidden: [
+    {
+      name: 'no-cycles',
+      comment:
+        'A loop of imports, type imports included: shared types belong below the modules that use them.',
+      severity: 'error',
+      from: {},
+      to: { circular: true },
+    },
+    {
+      name: 'views-never-import-the-platform',
+      comment:
+        'Views read state and call actions; platform services are reached by the actions, through the ports.',
+      severity: 'error',
+      from: {
+        path: [
+          '^src/screens/section/view/',
+          '^src/screens/[^/]+-view[.]tsx$',
+          '^src/screens/home/home-view[.]tsx$',
+        ],
+      },
+      to: { path: '^src/platform/' },
+    },
+    {
+      name: 'server-imports-only-shared-modules',
+      comment:
+        'The server shares the protocol, the records, the section table and the settings table with the app, nothing else.',
+      severity: 'error',
+      from: { path: '^(server|scripts)/' },
+      to: {
+        path: '^src/',
+        pathNot: '^src/(catalogue/(protocol|records|sections)|config/settings)\\.ts$',
+      },
+    },
+    {
+      name: 'tests-do-not-reach-into-benchmarks',
+      comment: 'Benchmarks may use the test support, never the other way round.',
+      severity: 'error',
+      from: { path: '^(e2e|test|src|server)/' },
+      to: { path: '^bench/' },
+    },
+  ],
+  options: {
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: 'tsconfig.json' },
+    doNotFollow: { path: 'node_modules' },
+    exclude: { path: '^(node_modules|dist|android|ios|reports)/' },
+    enhancedResolveOptions: { extensions: ['.ts', '.tsx', '.js', '.mjs'] },
+  },
+};

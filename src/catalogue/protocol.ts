@@ -1,0 +1,243 @@
+// The protocol between the app and the ad server, written once: the paths, the POST bodies (their
+// keys, how the app writes them and how the server checks them) and the keys of the feed records.
+// The client, the server, the service worker, the dev proxy, the publisher and the tests import it.
+import type { AdCategoryRef, AdRecord, DateEntry } from './records.ts';
+import { SECTION_WORDS, type SectionWord } from './sections.ts';
+
+// ---- Paths, below the server's base address (no leading slash) ----
+
+/** Every feed: the date index, the day files and the category lists. */
+export const FEED_FOLDER = 'API/api/json_files/';
+/** The scanned pictures: xads/<yyyy>/<mm-dd>/<Newspaper Name>/<file>. */
+export const PICTURE_FOLDER = 'xads/';
+export const DATE_INDEX_FILE = 'newspaper_date.json';
+export const CATEGORY_FOLDER = 'Categories/';
+/** The app's settings, served beside index.html. */
+export const SETTINGS_FILE = 'config.json';
+
+export const POST_PATHS = {
+  /** Device registration. */
+  registration: 'ionic.php',
+  /** A favourite's change, and the fetch of all of a device's favourites. */
+  favourites: 'ionicFavorites.php',
+} as const;
+
+/** The folders served read-only from the data folder. */
+export const DATA_FOLDERS = [FEED_FOLDER, PICTURE_FOLDER] as const;
+
+/** "24-12-2014" names "24-12-2014.json": the date is inserted verbatim. */
+export function dayFileName(formatedDate: string): string {
+  return `${formatedDate}.json`;
+}
+
+export function categoryFileName(word: SectionWord): string {
+  return `${word}_category.json`;
+}
+
+// ---- POST bodies: compact JSON text under a form content type, as the server reads them ----
+
+export const POST_CONTENT_TYPE = 'application/x-www-form-urlencoded';
+
+export interface DeviceRegistration {
+  mobile?: string;
+  version?: string;
+  model?: string;
+  token: string;
+}
+
+/** In the order the app writes them. */
+export const REGISTRATION_KEYS = [
+  'mobile',
+  'version',
+  'model',
+  'token',
+] as const satisfies readonly (keyof DeviceRegistration)[];
+
+export interface FavouriteChange {
+  /** 1 adds the category, 2 deletes it. */
+  id: number;
+  catid: string;
+  token: string;
+  type: SectionWord;
+}
+
+export const FAVOURITE_CHANGE_KEYS = [
+  'id',
+  'catid',
+  'token',
+  'type',
+] as const satisfies readonly (keyof FavouriteChange)[];
+
+/** Keys in the given order; a value that is not there is left out, key and all. */
+export function deviceBody(device: DeviceRegistration): string {
+  const body: Record<string, string> = {};
+  for (const key of REGISTRATION_KEYS) {
+    const value = device[key];
+    if (value !== undefined && value !== null) body[key] = value;
+  }
+  return JSON.stringify(body);
+}
+
+export function favouriteChangeBody(change: FavouriteChange): string {
+  const body: Record<string, unknown> = {};
+  for (const key of FAVOURITE_CHANGE_KEYS) body[key] = change[key];
+  return JSON.stringify(body);
+}
+
+export function favouritesFetchBody(token: string): string {
+  return JSON.stringify({ token });
+}
+
+// The server's allow-list checks of those bodies: anything that is not exactly one of the
+// shapes above is refused before it reaches the store.
+
+export type Checked<T> = { ok: true; value: T } | { ok: false; error: string };
+
+export type FavouritesRequest =
+  | { kind: 'change'; action: 'add' | 'delete'; catid: string; token: string; type: SectionWord }
+  | { kind: 'fetch'; token: string };
+
+const TOKEN_MAX = 4096;
+const DEVICE_TEXT_MAX = 256;
+const CATID = /^[0-9]{1,12}$/;
+
+type JsonObject = Record<string, unknown>;
+
+function parseObject(text: string): Checked<JsonObject> {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return { ok: false, error: 'body is not JSON' };
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    return { ok: false, error: 'body must be a JSON object' };
+  }
+  return { ok: true, value: value as JsonObject };
+}
+
+function unknownKey(body: JsonObject, allowed: readonly string[]): string | undefined {
+  return Object.keys(body).find((key) => !allowed.includes(key));
+}
+
+function textProblem(body: JsonObject, key: string, max: number): string | undefined {
+  const value = body[key];
+  if (typeof value !== 'string') return `"${key}" must be text`;
+  const length = [...value].length;
+  if (length < 1 || length > max) return `"${key}" must be 1 to ${max} characters`;
+  return undefined;
+}
+
+export function checkRegistration(text: string): Checked<DeviceRegistration> {
+  const parsed = parseObject(text);
+  if (!parsed.ok) return parsed;
+  const body = parsed.value;
+  const extra = unknownKey(body, REGISTRATION_KEYS);
+  if (extra !== undefined) return { ok: false, error: `unknown key "${extra}"` };
+  if (!('token' in body)) return { ok: false, error: '"token" is missing' };
+  const tokenProblem = textProblem(body, 'token', TOKEN_MAX);
+  if (tokenProblem) return { ok: false, error: tokenProblem };
+  const registration: DeviceRegistration = { token: body.token as string };
+  for (const key of ['mobile', 'version', 'model'] as const) {
+    if (!(key in body)) continue;
+    const value = body[key];
+    if (typeof value !== 'string') return { ok: false, error: `"${key}" must be text` };
+    if ([...value].length > DEVICE_TEXT_MAX) {
+      return { ok: false, error: `"${key}" must be at most ${DEVICE_TEXT_MAX} characters` };
+    }
+    registration[key] = value;
+  }
+  return { ok: true, value: registration };
+}
+
+export function checkFavouritesRequest(text: string): Checked<FavouritesRequest> {
+  const parsed = parseObject(text);
+  if (!parsed.ok) return parsed;
+  const body = parsed.value;
+  const keys = Object.keys(body);
+  if (!keys.includes('token')) return { ok: false, error: '"token" is missing' };
+  const tokenProblem = textProblem(body, 'token', TOKEN_MAX);
+  if (tokenProblem) return { ok: false, error: tokenProblem };
+  const token = body.token as string;
+  if (keys.length === 1) return { ok: true, value: { kind: 'fetch', token } };
+
+  const extra = unknownKey(body, FAVOURITE_CHANGE_KEYS);
+  if (extra !== undefined) return { ok: false, error: `unknown key "${extra}"` };
+  const missing = FAVOURITE_CHANGE_KEYS.find((key) => !keys.includes(key));
+  if (missing !== undefined) return { ok: false, error: `"${missing}" is missing` };
+  if (body.id !== 1 && body.id !== 2) return { ok: false, error: '"id" must be the number 1 or 2' };
+  if (typeof body.catid !== 'string' || !CATID.test(body.catid)) {
+    return { ok: false, error: '"catid" must be text of 1 to 12 decimal digits' };
+  }
+  const type = body.type;
+  if (typeof type !== 'string' || !(SECTION_WORDS as readonly string[]).includes(type)) {
+    return { ok: false, error: `"type" must be one of ${SECTION_WORDS.join(', ')}` };
+  }
+  return {
+    ok: true,
+    value: {
+      kind: 'change',
+      action: body.id === 1 ? 'add' : 'delete',
+      catid: body.catid,
+      token,
+      type: type as SectionWord,
+    },
+  };
+}
+
+// ---- The keys of the feed records, in feed order; a key renamed in the types fails here ----
+
+export const FULL_SHAPE = [
+  'id',
+  'paper_id',
+  'title',
+  'title_urdu',
+  'perma_link',
+  'thumbnail_image',
+  'image',
+  'description',
+  'creation_date',
+  'status',
+  'source_type',
+  'ad_type',
+  'views',
+  'featured',
+  'categories',
+  'image_path',
+  'paper_name',
+] as const satisfies readonly (keyof AdRecord)[];
+
+export const SHORT_SHAPE = [
+  'id',
+  'title',
+  'paper_id',
+  'image',
+  'creation_date',
+  'status',
+  'ad_type',
+  'image_path',
+  'paper_name',
+  'categories',
+] as const satisfies readonly (keyof AdRecord)[];
+
+export const CATEGORY_REF_KEYS = [
+  'id',
+  'name',
+  'description',
+  'status',
+  'ad_type',
+  'views',
+  'parent_id',
+  'perma_link',
+  'adcount',
+] as const satisfies readonly (keyof AdCategoryRef)[];
+
+export const DATE_ENTRY_KEYS = [
+  'sdate',
+  'formated_date',
+  'status',
+  'columns',
+  'date',
+] as const satisfies readonly (keyof DateEntry)[];
+
+export type AdKey = (typeof FULL_SHAPE)[number];

@@ -9,6 +9,7 @@ const SECTION_ROWS = [
     kind: '1',
     typeCode: 1,
     calendCode: 1,
+    calendSetsTabBar: true,
     backAction: 'back3',
     jumpAction: 'jobs',
     resetRoute: '#jobs',
@@ -27,6 +28,7 @@ const SECTION_ROWS = [
     kind: '2',
     typeCode: 2,
     calendCode: 2,
+    calendSetsTabBar: true,
     backAction: 'back2',
     jumpAction: 'tenders',
     resetRoute: '#tenders',
@@ -45,6 +47,7 @@ const SECTION_ROWS = [
     kind: '5',
     typeCode: 3,
     calendCode: 5,
+    calendSetsTabBar: false,
     backAction: 'back1',
     jumpAction: 'admissions',
     resetRoute: '#admissions',
@@ -63,6 +66,7 @@ const SECTION_ROWS = [
     kind: '6',
     typeCode: 4,
     calendCode: 6,
+    calendSetsTabBar: false,
     backAction: 'back4',
     // The name the app has always used for this action.
     jumpAction: 'evennts',
@@ -106,6 +110,8 @@ export interface SectionDescriptor {
   readonly kind: KindCode;
   readonly typeCode: FavouritesTypeCode;
   readonly calendCode: CalendCode;
+  /** Whether a day chosen from this section's date list sets the tab bar. */
+  readonly calendSetsTabBar: boolean;
   readonly backAction: BackActionName;
   readonly jumpAction: JumpActionName;
   readonly resetRoute: SectionRoute;

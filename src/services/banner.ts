@@ -6,6 +6,8 @@ import type { Platform } from '../platform/ports/index.ts';
 export const BANNER_FAILED = 'failed to create banner';
 export const PORTRAIT_BOTTOM = 45;
 export const LANDSCAPE_BOTTOM = 25;
+/** After a turn, the banner is made anew this much later. */
+export const BANNER_AFTER_TURN_MS = 500;
 
 /** First match decides: Android, then iOS, else Windows Phone. */
 export function chooseAdUnit(userAgent: string, settings: Settings): string {
@@ -49,7 +51,7 @@ export function installBanner(deps: BannerDeps, setBottom: (px: number) => void)
         if (angle === 90 || angle === -90) {
           setBottom(LANDSCAPE_BOTTOM);
           scope.whenReady(platform.deviceReady, () => {
-            if (platform.adNetwork) scope.after(500, () => banerADD(deps));
+            if (platform.adNetwork) scope.after(BANNER_AFTER_TURN_MS, () => banerADD(deps));
           });
         } else {
           setBottom(PORTRAIT_BOTTOM);

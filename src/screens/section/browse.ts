@@ -8,6 +8,7 @@ import { calendFlags, VIEW_FLAGS } from './flags.ts';
 import { forback } from './history-record.ts';
 import { hide, noData, show, showFor } from './overlay.ts';
 import { assignFlags, type SectionState } from './state.ts';
+import { TIMINGS } from './timings.ts';
 
 export function dates(ctx: SectionContext): void {
   const { state, scope, client } = ctx;
@@ -24,7 +25,7 @@ export function calend_dates(ctx: SectionContext, formatedDate: string, code?: n
   const { state, scope, client, desc } = ctx;
   const calendCode = code ?? desc.calendCode;
   show(state);
-  scope.after(50, () => {
+  scope.after(TIMINGS.beforeRequest, () => {
     scope.requestDrawnLater(client.dailyAds(formatedDate, scope.pause), (ads) => {
       if (ads.ok) {
         state.ads = ads.value;
@@ -64,7 +65,7 @@ function choose(
 /** Without a name, the last newspaper chosen stays. */
 export function news(ctx: SectionContext, name?: string): void {
   const { state } = ctx;
-  showFor(ctx, 800);
+  showFor(ctx, TIMINGS.listOpen);
   state.searchquery = '';
   assignFlags(state, VIEW_FLAGS.news);
   state.paperName = choose(state, 'newsname', name);
@@ -89,7 +90,7 @@ export function browsecat(ctx: SectionContext): void {
 /** Without a name, the last category chosen stays. */
 export function adsByCategory(ctx: SectionContext, name?: string): void {
   const { state } = ctx;
-  showFor(ctx, 800);
+  showFor(ctx, TIMINGS.listOpen);
   state.searchquery = '';
   state.catName = choose(state, 'catagoryname', name);
   assignFlags(state, VIEW_FLAGS.adsByCategory);

@@ -1,5 +1,6 @@
 // The panel flags each view action assigns, one column per action, read downwards.
 // T sets a flag, F clears it, _ leaves it as it is.
+import { type CalendCode, SECTION_LIST } from '../../catalogue/sections.ts';
 import { type FlagAssignment, INITIAL_FLAGS, type PanelFlag } from './state.ts';
 
 const T = true;
@@ -20,7 +21,7 @@ const COLUMNS = [
 type Cell = boolean | undefined;
 type Row = readonly [Cell, Cell, Cell, Cell, Cell, Cell, Cell, Cell];
 
-// Codes 5 and 6 of `calend_dates` leave the tab bar as it is; 1 and 2 set it.
+// The codes of sections whose `calendSetsTabBar` is false leave the tab bar as it is.
 // biome-ignore format: a table, read by columns
 const TABLE: Record<PanelFlag, Row> = {
   //         dates  cal1,2 cal5,6 bnews  news   bcat   byCat  adImage
@@ -55,9 +56,10 @@ export const VIEW_FLAGS = Object.fromEntries(COLUMNS.map((name, at) => [name, co
   FlagAssignment
 >;
 
-/** The `calend_dates` assignment for a code: only codes 1 and 2 set the tab bar. */
-export function calendFlags(code: number): FlagAssignment {
-  return code === 1 || code === 2 ? VIEW_FLAGS.calend_dates : VIEW_FLAGS.calend_dates_5_6;
+/** The `calend_dates` assignment for a code: the section table says whether it sets the tab bar. */
+export function calendFlags(code: CalendCode): FlagAssignment {
+  const setsTabBar = SECTION_LIST.some((d) => d.calendCode === code && d.calendSetsTabBar);
+  return setsTabBar ? VIEW_FLAGS.calend_dates : VIEW_FLAGS.calend_dates_5_6;
 }
 
 /** The main-list reset of a back step: the flags at start, but the action sheet stays. */

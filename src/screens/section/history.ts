@@ -7,6 +7,7 @@ import { RESET_FLAGS } from './flags.ts';
 import { forback } from './history-record.ts';
 import { showFor } from './overlay.ts';
 import { assignFlags } from './state.ts';
+import { TIMINGS } from './timings.ts';
 
 /** Back to the main list; ads, date and search text stay as they are. */
 function mainListReset(ctx: SectionContext): void {
@@ -18,7 +19,7 @@ function mainListReset(ctx: SectionContext): void {
 export function backStep(ctx: SectionContext): void {
   const { state } = ctx;
   state.picshow = false;
-  showFor(ctx, 500);
+  showFor(ctx, TIMINGS.backStep);
   state.backward.pop();
   state.reverse = true;
   const target = state.backward[state.backward.length - 1];

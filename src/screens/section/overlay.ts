@@ -1,6 +1,7 @@
 // The busy overlay: one per screen; a second show replaces the first, hide removes any.
 import type { Scope } from '../../lifecycle/scope.ts';
 import type { SectionState } from './state.ts';
+import { TIMINGS } from './timings.ts';
 
 type WithOverlay = Pick<SectionState, 'overlay'>;
 
@@ -29,7 +30,7 @@ export function showFor(ctx: { state: WithOverlay; scope: Scope }, ms: number, t
 
 export const NO_DATA = 'no data is present';
 
-/** "no data is present" in place of whatever is up, hidden 2000 ms later. */
+/** "no data is present" in place of whatever is up, hidden a while later. */
 export function noData(ctx: { state: WithOverlay; scope: Scope }): void {
-  showFor(ctx, 2000, NO_DATA);
+  showFor(ctx, TIMINGS.noData, NO_DATA);
 }

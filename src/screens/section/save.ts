@@ -4,6 +4,7 @@ import { downloadAddress } from '../../catalogue/addresses.ts';
 import type { SectionContext } from './context.ts';
 import { cancel } from './image.ts';
 import { showFor } from './overlay.ts';
+import { TIMINGS } from './timings.ts';
 
 export const GALLERY_FOLDER = 'DCIM/kavrel';
 export const DOWNLOADING = 'Image is downloading';
@@ -13,7 +14,7 @@ export const DOWNLOAD_ERROR = 'Download Error Source -> ';
 export function save(ctx: SectionContext): void {
   const { state, scope, platform } = ctx;
   cancel(ctx);
-  showFor(ctx, 1000, DOWNLOADING);
+  showFor(ctx, TIMINGS.saveText, DOWNLOADING);
   const img = state.img ?? '';
   const fileName = img.slice(img.lastIndexOf('/') + 1);
   const source = downloadAddress(img);
@@ -44,7 +45,7 @@ export function save(ctx: SectionContext): void {
                   trustAllHosts: false,
                   onSuccess: scope.listener(() => {
                     platform.gallery.refresh(target);
-                    showFor(ctx, 1000, DOWNLOADED);
+                    showFor(ctx, TIMINGS.saveText, DOWNLOADED);
                   }),
                   onFailure: scope.listener((error) => platform.alerts.alert(DOWNLOAD_ERROR + error.source)),
                 });

@@ -7,6 +7,7 @@ import type { SectionContext } from './context.ts';
 import { adImage } from './image.ts';
 import { hide, noData, show } from './overlay.ts';
 import { mainListRows } from './panels.ts';
+import { TIMINGS } from './timings.ts';
 
 /** Loads one day's ads. `quiet`: a failure message is already up and stays until its own timer. */
 function loadDay(
@@ -37,7 +38,7 @@ export function startupLoad(ctx: SectionContext): void {
   const { state, scope, client, link } = ctx;
   // Always empty here; the wait lets the spinner draw before any work starts.
   if (state.ads.length !== 0) return;
-  scope.after(50, () => {
+  scope.after(TIMINGS.beforeRequest, () => {
     scope.request(client.dateIndex(startTimeText(state.neww)), (index) => {
       // A failed index, a non-list answer or an empty one: say so and leave the screen usable.
       const entries = index.ok ? index.value : [];

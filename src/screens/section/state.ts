@@ -7,6 +7,7 @@ import {
   type PageCode,
   type SectionRoute,
 } from '../../catalogue/sections.ts';
+import { PORTRAIT_BOTTOM } from '../../services/banner.ts';
 
 export type Route = '#calender' | '#news' | '#category' | SectionRoute;
 
@@ -82,7 +83,7 @@ export function initialState(now: Date): SectionState {
     backward: [],
     route: '',
     overlay: null,
-    panelBottom: 45,
+    panelBottom: PORTRAIT_BOTTOM,
   };
 }
 

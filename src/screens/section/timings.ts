@@ -1,0 +1,13 @@
+// Every wait of the section screen, in ms, named by what it is for.
+export const TIMINGS = {
+  /** Before each feed request, so that the spinner is drawn before any work starts. */
+  beforeRequest: 50,
+  /** The spinner over a back step. */
+  backStep: 500,
+  /** The spinner when a newspaper's or a category's ads open. */
+  listOpen: 800,
+  /** "downloading..." and "image downloaded". */
+  saveText: 1000,
+  /** "no data is present". */
+  noData: 2000,
+} as const;

@@ -1,7 +1,7 @@
 // The embedded store: one SQLite file, nothing to install.
 //
 // Writes that arrive together are grouped into one transaction (one fsync) on a writer thread,
-// and each is acknowledged only after its group commits; see docs/decisions/grouped-writes.md.
+// and each is acknowledged only after its group commits; see docs/decisions/0012-grouped-writes.md.
 // Reads run on this thread, on a connection of their own (WAL lets them beside the writer).
 
 import { statSync } from 'node:fs';
@@ -10,7 +10,7 @@ import Database from 'better-sqlite3';
 import { type Logger, silentLogger } from '../log.ts';
 import { FailureLog } from './failure-log.ts';
 import { MIGRATIONS, newerSchemaMessage, SCHEMA_VERSION } from './migrations.ts';
-import { type SqlWrite, startWriter, type WriterReply } from './sqlite-writer.ts';
+import { type SqlWrite, startWriter } from './sqlite-writer.ts';
 import {
   type DeviceRecord,
   type DeviceRegistration,
@@ -22,6 +22,7 @@ import {
   StoreOpenError,
   StoreUnavailable,
 } from './store.ts';
+import { createWriteGroups } from './write-groups.ts';
 
 export interface SqliteStoreOptions {
   /** Source of the first-seen / last-seen times; tests pin it. */
@@ -31,12 +32,6 @@ export interface SqliteStoreOptions {
   logger?: Logger;
   /** A cap on the file's size in pages; past it writes fail as on a full disk. */
   maxPageCount?: number;
-}
-
-interface PendingWrite {
-  sql: SqlWrite;
-  resolve(): void;
-  reject(error: unknown): void;
 }
 
 const IN_MEMORY = new Set(['', ':memory:']);
@@ -125,10 +120,6 @@ export function openSqliteStore(file: string, options: SqliteStoreOptions = {}):
   };
   let lost: StoreUnavailable | undefined;
   let lastFailure: StoreUnavailable | undefined;
-  let pending: PendingWrite[] = [];
-  let inFlight: { id: number; writes: PendingWrite[] } | undefined;
-  let groups = 0;
-  let drained: (() => void) | undefined;
 
   // SQLite goes on writing into a deleted file, and everything written would vanish at the next
   // start. So before each commit: is the file at this path still the one we opened?
@@ -147,88 +138,39 @@ export function openSqliteStore(file: string, options: SqliteStoreOptions = {}):
   const unavailable = (code: string, message: string) =>
     new StoreUnavailable(code, `${onDisk ?? 'in-memory database'}: ${message}`);
 
-  const settle = (writes: PendingWrite[], error: unknown): void => {
-    if (error === undefined) {
-      lastFailure = undefined;
-      failures.succeeded();
-      for (const w of writes) w.resolve();
-      return;
-    }
-    if (error instanceof StoreUnavailable) {
-      lastFailure = error;
-      failures.failed(error);
-    }
-    for (const w of writes) w.reject(error);
-  };
-
-  const commitHere = (writes: PendingWrite[]): void => {
-    const problem = fileProblem();
-    try {
-      if (problem) throw problem;
-      runHere(writes.map((w) => w.sql));
-    } catch (thrown) {
-      settle(
-        writes,
-        thrown instanceof Database.SqliteError ? unavailable(thrown.code, thrown.message) : thrown,
-      );
-      return;
-    }
-    settle(writes, undefined);
-  };
-
-  const flush = (): void => {
-    while (!inFlight && pending.length > 0) {
-      const writes = pending;
-      pending = [];
-      const problem = writer ? fileProblem() : undefined;
-      if (!writer) commitHere(writes);
-      else if (problem) settle(writes, problem);
-      else {
-        inFlight = { id: ++groups, writes };
-        writer.idle(false);
-        writer.send(
-          inFlight.id,
-          writes.map((w) => w.sql),
-        );
+  const groups = createWriteGroups({
+    group: groupWrites,
+    writer,
+    commitHere: (writes) => {
+      try {
+        runHere(writes);
+      } catch (thrown) {
+        throw thrown instanceof Database.SqliteError ? unavailable(thrown.code, thrown.message) : thrown;
       }
-    }
-    if (!inFlight && pending.length === 0) drained?.();
-  };
-
-  writer?.onReply((reply: WriterReply) => {
-    const group = inFlight;
-    if (!group || group.id !== reply.id) return;
-    inFlight = undefined;
-    writer.idle(pending.length === 0);
-    settle(
-      group.writes,
-      reply.ok ? undefined : reply.sqlite ? unavailable(reply.code, reply.message) : new Error(reply.message),
-    );
-    flush();
-  });
-
-  // Without its writer thread nothing can be committed: refuse writes rather than hang them.
-  writer?.onFailure((message) => {
-    lost ??= new StoreUnavailable(
-      'writer-thread',
-      `the writer thread of ${onDisk} stopped (${message}); writes are refused until the server is restarted`,
-    );
-    const group = inFlight;
-    inFlight = undefined;
-    if (group) settle(group.writes, lost);
-    flush();
+    },
+    problem: fileProblem,
+    unavailable,
+    writerLost: (message) => {
+      lost ??= new StoreUnavailable(
+        'writer-thread',
+        `the writer thread of ${onDisk} stopped (${message}); writes are refused until the server is restarted`,
+      );
+      return lost;
+    },
+    settled: (error) => {
+      if (error === undefined) {
+        lastFailure = undefined;
+        failures.succeeded();
+      } else if (error instanceof StoreUnavailable) {
+        lastFailure = error;
+        failures.failed(error);
+      }
+    },
   });
 
   const write = (sql: string, params: readonly (string | null)[]): Promise<void> => {
     if (!open) return Promise.reject(new Error('store is closed'));
-    return new Promise<void>((resolve, reject) => {
-      const entry = { sql: [sql, params] as const, resolve, reject };
-      if (!groupWrites) return commitHere([entry]);
-      pending.push(entry);
-      // Everything that arrives before the next turn of the event loop (or, with the writer
-      // thread, while the last group commits) shares one commit.
-      if (pending.length === 1 && !inFlight) setImmediate(flush);
-    });
+    return groups.write([sql, params]);
   };
 
   return {
@@ -269,10 +211,7 @@ export function openSqliteStore(file: string, options: SqliteStoreOptions = {}):
       if (!open) return;
       open = false;
       // Everything already asked for is committed (and answered) before the file closes.
-      await new Promise<void>((resolve) => {
-        drained = resolve;
-        flush();
-      });
+      await groups.drain();
       await writer?.close();
       db.close();
     },

@@ -223,3 +223,37 @@ describe('a file with faults', () => {
     expect(() => runPublish(argv)).toThrow(message);
   });
 });
+
+describe('a newspaper name that is not a plain folder name', () => {
+  // The picture folder repeats the name, so only the name's own check can stop it.
+  const named = (paper_id: string, paper_name: string) => (ads: Ad[]) =>
+    ads.map((ad, i) =>
+      i === 1 ? { ...ad, paper_id, paper_name, image_path: `xads/2014/12-25/${paper_name}/` } : ad,
+    );
+  it.each<[string, (ads: Ad[]) => Ad[], RegExp]>([
+    [
+      'a way out of xads/',
+      named('151', '../../../../escape'),
+      /record 2: "paper_name" must not hold a path separator/,
+    ],
+    ['a backslash', named('151', 'a\\b'), /record 2: "paper_name" must not hold a path separator/],
+    ['a dot segment', named('151', '..'), /record 2: "paper_name" must not begin with "\."/],
+    ['markup', named('151', '<b>x'), /record 2: "paper_name" must not hold markup/],
+    [
+      'a control character',
+      named('151', 'Jang\u0007'),
+      /record 2: "paper_name" must not hold control characters/,
+    ],
+    [
+      'a newspaper number under another name',
+      named('101', 'Dawn'),
+      /record 2: "paper_name" must be "Jang", the name of newspaper "101"; got "Dawn"/,
+    ],
+  ])('refuses %s, naming the record and field, and writes nothing', (_name, spoil, message) => {
+    const before = snapshot();
+    const outcome = publish(input('bad.json', JSON.stringify(spoil(christmasAds()))));
+    expect(outcome.ok).toBe(false);
+    expect(outcome.lines.join('\n')).toMatch(message);
+    expect(snapshot()).toEqual(before);
+  });
+});

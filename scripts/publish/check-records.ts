@@ -2,6 +2,7 @@
 // names the record (counted from 1) and the field; a category missing from its section's list
 // is only a warning, since the lists are left as they are.
 
+import { NEWSPAPER_TABLE } from '../../src/catalogue/newspapers.ts';
 import { type AdKey, CATEGORY_REF_KEYS, FULL_SHAPE, SHORT_SHAPE } from '../../src/catalogue/protocol.ts';
 import type { CategoryRecord } from '../../src/catalogue/records.ts';
 import { SECTION_LIST, type SectionWord } from '../../src/catalogue/sections.ts';
@@ -28,6 +29,18 @@ const nonEmpty: Rule = (v) => (v === '' ? 'must not be empty' : undefined);
 const decimal: Rule = (v) => (DECIMAL.test(v) ? undefined : 'must be decimal digits');
 const flag: Rule = (v) => (FLAG.test(v) ? undefined : 'must be "0" or "1"');
 
+// The name is also the picture folder below xads/, and the app shows it as text: it must stay one
+// plain folder name that the server serves (no dotfiles).
+const PAPER_NAME_FAULTS: readonly [RegExp, string][] = [
+  [/[/\\]/, 'must not hold a path separator ("/" or "\\")'],
+  [/^\./, 'must not begin with "." (a dot segment or a hidden folder)'],
+  [/[<>]/, 'must not hold markup ("<" or ">")'],
+  [/\p{Cc}/u, 'must not hold control characters'],
+];
+const paperName: Rule = (v) => nonEmpty(v) ?? PAPER_NAME_FAULTS.find(([bad]) => bad.test(v))?.[1];
+
+const NEWSPAPER_NAMES = new Map(NEWSPAPER_TABLE.map((n) => [n.paperId, n.name]));
+
 // The scalar fields; categories, ad_type, creation_date and image_path are checked below.
 const AD_RULES: Partial<Record<AdKey, Rule>> = {
   id: decimal,
@@ -42,7 +55,7 @@ const AD_RULES: Partial<Record<AdKey, Rule>> = {
   source_type: decimal,
   views: decimal,
   featured: flag,
-  paper_name: nonEmpty,
+  paper_name: paperName,
 };
 
 const REF_RULES: Record<(typeof CATEGORY_REF_KEYS)[number], Rule> = {
@@ -165,6 +178,12 @@ export function checkRecords(
     if (ad.creation_date !== date.sdate) {
       faults.push(
         `${at}: "creation_date" must be ${shown(date.sdate)}, midnight of ${date.formatted}; got ${shown(ad.creation_date)}`,
+      );
+    }
+    const newspaper = NEWSPAPER_NAMES.get(String(ad.paper_id));
+    if (newspaper !== undefined && typeof ad.paper_id === 'string' && ad.paper_name !== newspaper) {
+      faults.push(
+        `${at}: "paper_name" must be ${shown(newspaper)}, the name of newspaper ${shown(ad.paper_id)}; got ${shown(ad.paper_name)}`,
       );
     }
     if (typeof ad.paper_name === 'string') {

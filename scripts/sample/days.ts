@@ -1,6 +1,7 @@
 // The four newspaper dates and the hand-written ads each one must hold, so that tests can rely on
 // known counts and on one ad for every awkward case (references, markup, nested category names,
 // the placeholder category entry, a source outside the newspaper list, folders with blanks).
+import { NEWSPAPER_TABLE } from '../../src/catalogue/newspapers.ts';
 import type { Section } from './categories.ts';
 import type { ImageEnding } from './images.ts';
 
@@ -9,18 +10,10 @@ export interface Paper {
   name: string;
 }
 
-export const PAPERS: readonly Paper[] = [
-  { id: '100', name: 'Express' },
-  { id: '101', name: 'Jang' },
-  { id: '102', name: 'Nawa-e-waqt' },
-  { id: '104', name: 'Dawn' },
-  { id: '105', name: 'The News' },
-  { id: '106', name: 'The Nation' },
-  { id: '107', name: 'Dunya' },
-  { id: '108', name: 'Mashriq' },
-  { id: '109', name: 'Nai Baat' },
-  { id: '110', name: 'Aaj' },
-];
+/** The ten newspapers in paper_id order, the order the server lists their ads in. */
+export const PAPERS: readonly Paper[] = NEWSPAPER_TABLE.map(({ name, paperId }) => ({ id: paperId, name })).sort(
+  (a, b) => Number(a.id) - Number(b.id),
+);
 
 /** A source outside the newspaper list: its ads have status "0" and no image. */
 export const ONLINE: Paper = { id: '151', name: 'Online' };

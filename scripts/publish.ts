@@ -15,8 +15,9 @@ import type { CategoryRecord } from '../src/catalogue/records.ts';
 import { perSection, SECTION_LIST } from '../src/catalogue/sections.ts';
 import { type CategoryLists, checkRecords } from './publish/check-records.ts';
 import { type NewspaperDate, parseNewspaperDate } from './publish/newspaper-date.ts';
+import { PublishError } from './publish/publish-error.ts';
 import { InputError, readInput } from './publish/read-input.ts';
-import { gapsIn, PublishError, publishDay, removeDay } from './publish/write-day.ts';
+import { gapsIn, publishDay, removeDay } from './publish/write-day.ts';
 
 export const USAGE = `Usage: npm run publish -- --data DIR --date dd-mm-yyyy FILE
        npm run publish -- --data DIR --date dd-mm-yyyy --remove

@@ -1,15 +1,16 @@
 // Writing a day into the data folder. Each file is written beside its final name under a
 // dot-name (never served: the server refuses dotfiles), flushed, then renamed over the old one,
 // so a reader sees the old file or the new one and never half of either. The day file goes
-// first and leaves last, so the index never names a day that is not there.
+// first and leaves last, so the index never names a day that is not there. Both run under the
+// data folder's lock, and read the index only once they hold it.
 
 import { closeSync, fsyncSync, openSync, readFileSync, renameSync, rmSync, writeSync } from 'node:fs';
 import path from 'node:path';
 import { DATE_INDEX_FILE, FEED_FOLDER } from '../../src/catalogue/protocol.ts';
 import type { DateEntry } from '../../src/catalogue/records.ts';
+import { withDataLock } from './data-lock.ts';
 import type { NewspaperDate } from './newspaper-date.ts';
-
-export class PublishError extends Error {}
+import { PublishError } from './publish-error.ts';
 
 export function writeAtomically(file: string, text: string): void {
   const temp = path.join(path.dirname(file), `.${path.basename(file)}.${process.pid}.tmp`);
@@ -59,32 +60,36 @@ function sorted(entries: DateEntry[]): DateEntry[] {
 
 export function publishDay(dataDir: string, date: NewspaperDate, ads: readonly unknown[]): DateEntry[] {
   const folder = path.join(dataDir, FEED_FOLDER);
-  const index = sorted([
-    ...readIndex(dataDir).filter((e) => e.formated_date !== date.formatted),
-    entryFor(date),
-  ]);
-  writeAtomically(path.join(folder, `${date.formatted}.json`), JSON.stringify(ads));
-  writeAtomically(path.join(folder, DATE_INDEX_FILE), JSON.stringify(index));
-  return index;
+  return withDataLock(dataDir, () => {
+    const index = sorted([
+      ...readIndex(dataDir).filter((e) => e.formated_date !== date.formatted),
+      entryFor(date),
+    ]);
+    writeAtomically(path.join(folder, `${date.formatted}.json`), JSON.stringify(ads));
+    writeAtomically(path.join(folder, DATE_INDEX_FILE), JSON.stringify(index));
+    return index;
+  });
 }
 
 export function removeDay(dataDir: string, date: NewspaperDate): DateEntry[] {
   const folder = path.join(dataDir, FEED_FOLDER);
-  const before = readIndex(dataDir);
-  const index = before.filter((e) => e.formated_date !== date.formatted);
-  const dayFile = path.join(folder, `${date.formatted}.json`);
-  let hadFile = true;
-  try {
-    readFileSync(dayFile, { flag: 'r' });
-  } catch {
-    hadFile = false;
-  }
-  if (index.length === before.length && !hadFile) {
-    throw new PublishError(`${date.formatted} is not published in ${dataDir}`);
-  }
-  writeAtomically(path.join(folder, DATE_INDEX_FILE), JSON.stringify(index));
-  rmSync(dayFile, { force: true });
-  return index;
+  return withDataLock(dataDir, () => {
+    const before = readIndex(dataDir);
+    const index = before.filter((e) => e.formated_date !== date.formatted);
+    const dayFile = path.join(folder, `${date.formatted}.json`);
+    let hadFile = true;
+    try {
+      readFileSync(dayFile, { flag: 'r' });
+    } catch {
+      hadFile = false;
+    }
+    if (index.length === before.length && !hadFile) {
+      throw new PublishError(`${date.formatted} is not published in ${dataDir}`);
+    }
+    writeAtomically(path.join(folder, DATE_INDEX_FILE), JSON.stringify(index));
+    rmSync(dayFile, { force: true });
+    return index;
+  });
 }
 
 /** Days missing between the newest and the oldest entry: the index should run day by day. */

@@ -11,9 +11,10 @@ export interface Paper {
 }
 
 /** The ten newspapers in paper_id order, the order the server lists their ads in. */
-export const PAPERS: readonly Paper[] = NEWSPAPER_TABLE.map(({ name, paperId }) => ({ id: paperId, name })).sort(
-  (a, b) => Number(a.id) - Number(b.id),
-);
+export const PAPERS: readonly Paper[] = NEWSPAPER_TABLE.map(({ name, paperId }) => ({
+  id: paperId,
+  name,
+})).sort((a, b) => Number(a.id) - Number(b.id));
 
 /** A source outside the newspaper list: its ads have status "0" and no image. */
 export const ONLINE: Paper = { id: '151', name: 'Online' };

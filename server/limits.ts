@@ -1,7 +1,11 @@
 // Resource limits of the server: what one client, or many slow ones, may hold.
 
 export interface ServerLimits {
-  /** Open connections in all; past it a new one is closed at once (keeps file handles free). */
+  /**
+   * Open connections in all (keeps file handles free). At it, a new connection takes the place of
+   * the oldest one that has not sent a whole request head, else of the one idle longest; it is
+   * closed itself only when every connection is in the middle of a request.
+   */
   maxConnections: number;
   /** Open connections from one address, so one client cannot take every slot. */
   connectionsPerAddress: number;

@@ -1,5 +1,6 @@
 // The server on a real socket: what slow, abusive or impatient clients get, and the access log.
 
+import { get as httpGet } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { collectingLogger } from './log.ts';
@@ -70,6 +71,91 @@ describe('slow and greedy clients', () => {
     } finally {
       clearInterval(drip);
     }
+  });
+
+  it('lets honest clients in while slow-header sockets from many addresses fill every place', async () => {
+    const limits = { maxConnections: 60, connectionsPerAddress: 12, headersTimeoutMs: 1000 };
+    const base = await start({ limits });
+    // Eight addresses with twelve sockets each: more than the total. Each sends a header byte now
+    // and then and never ends its head; a socket that is closed is opened again at once.
+    const attackers = Array.from({ length: 8 }, (_, i) => `127.0.0.${i + 2}`);
+    let attacking = true;
+    let open = 0;
+    const slot = async (from: string): Promise<void> => {
+      while (attacking) {
+        const raw = await rawSocket(base, from).catch(() => undefined);
+        if (!raw) continue;
+        open++;
+        raw.socket.write('GET / HTTP/1.1\r\nHost: x\r\nX-Slow: ');
+        const drip = setInterval(() => raw.socket.writable && raw.socket.write('a'), 200);
+        await raw.closed;
+        clearInterval(drip);
+        open--;
+      }
+    };
+    const slots = attackers.flatMap((from) => Array.from({ length: 12 }, () => slot(from)));
+    // Honest requests, each on a connection of its own, from an address the attack does not use.
+    const honest = (): Promise<boolean> =>
+      new Promise((resolve) => {
+        const request = httpGet(
+          new URL(DAILY, base),
+          { agent: false, localAddress: '127.0.0.50', timeout: 5000 },
+          (response) => {
+            response.resume();
+            response.once('end', () => resolve(response.statusCode === 200));
+          },
+        );
+        request.once('timeout', () => request.destroy());
+        request.once('error', () => resolve(false));
+      });
+    try {
+      while (open < limits.maxConnections) await settle(20);
+      let answered = 0;
+      const asked = 300;
+      for (let i = 0; i < asked / 5; i++) {
+        const answers = await Promise.all(Array.from({ length: 5 }, honest));
+        answered += answers.filter(Boolean).length;
+        await settle(10);
+      }
+      expect(answered / asked).toBeGreaterThanOrEqual(0.99);
+      // The attack held its places throughout: every connection it did not lose to a newcomer.
+      expect(open).toBeGreaterThanOrEqual(limits.maxConnections - 5);
+    } finally {
+      attacking = false;
+      await server?.close();
+      await Promise.all(slots);
+    }
+  }, 60_000);
+
+  it('at the cap closes the oldest connection still waiting for its head, before an idle one', async () => {
+    const base = await start({ limits: { maxConnections: 3 } });
+    const isOpen = (raw: Raw) => !raw.socket.destroyed && raw.socket.readyState === 'open';
+    const a = await rawSocket(base);
+    await settle(50);
+    const b = await rawSocket(base);
+    // A kept-alive connection that has been served and now waits between requests.
+    const kept = await rawSocket(base);
+    kept.socket.write(`HEAD /${DAILY} HTTP/1.1\r\nHost: x\r\n\r\n`);
+    while (!kept.received().includes('\r\n\r\n')) await settle(10);
+    const c = await rawSocket(base);
+    await a.closed;
+    expect([isOpen(b), isOpen(kept), isOpen(c)]).toEqual([true, true, true]);
+    const d = await rawSocket(base);
+    await b.closed;
+    const e = await rawSocket(base);
+    await c.closed;
+    expect([isOpen(kept), isOpen(d), isOpen(e)]).toEqual([true, true, true]);
+    // With none left waiting for a head, the one idle longest makes room.
+    d.socket.write(`HEAD /${DAILY} HTTP/1.1\r\nHost: x\r\n\r\n`);
+    e.socket.write(`HEAD /${DAILY} HTTP/1.1\r\nHost: x\r\n\r\n`);
+    while (!d.received().includes('\r\n\r\n') || !e.received().includes('\r\n\r\n')) await settle(10);
+    const f = await rawSocket(base);
+    await kept.closed;
+    expect([isOpen(d), isOpen(e), isOpen(f)]).toEqual([true, true, true]);
+    f.socket.write(`HEAD /${DAILY} HTTP/1.1\r\nHost: x\r\n\r\n`);
+    while (!f.received().includes('\r\n\r\n')) await settle(10);
+    expect(f.received()).toMatch(/^HTTP\/1\.1 200 /);
+    for (const raw of [d, e, f]) raw.socket.destroy();
   });
 
   it('closes a connection that goes on past its requests limit', async () => {

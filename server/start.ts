@@ -8,7 +8,7 @@ import { getRequestListener, RequestError } from '@hono/node-server';
 import { resolveSettings } from '../src/config/settings.ts';
 import { createApp, type SettingOverrides } from './app.ts';
 import { withAccessLog } from './http/access-log.ts';
-import { limitConnectionsPerAddress } from './http/connection-limits.ts';
+import { limitConnections } from './http/connection-limits.ts';
 import { checkContinue } from './http/expect-continue.ts';
 import { withFeedFastPath } from './http/feed-fast-path.ts';
 import { FileCache } from './http/file-cache.ts';
@@ -94,12 +94,12 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     },
     withAccessLog(logger, fastPath),
   );
-  server.maxConnections = limits.maxConnections;
   server.maxRequestsPerSocket = limits.maxRequestsPerSocket;
   // Node marks the last allowed answer "Connection: close" but keeps the connection, answering
   // 503 to whatever else comes on it; a client that ignores the header is cut off after that 503.
   server.on('dropRequest', (_req, socket) => setImmediate(() => socket.end()));
-  limitConnectionsPerAddress(server, limits.connectionsPerAddress);
+  // Counted by us, not by Node's maxConnections, which would close a new connection at the cap.
+  limitConnections(server, limits);
   server.on('checkContinue', withAccessLog(logger, checkContinue(BODY_LIMIT, listener)));
   // A client that sends garbage or stalls gets its socket closed; Node answers 400/408 itself.
   server.on('clientError', (error: NodeJS.ErrnoException, socket) => {

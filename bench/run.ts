@@ -6,6 +6,7 @@ export {};
 const BENCHES: Record<string, string> = {
   filter: './filter.ts',
   server: './server.ts',
+  'frozen-db': './frozen-db.ts',
   browser: './browser.ts',
 };
 

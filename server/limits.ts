@@ -23,6 +23,10 @@ export interface ServerLimits {
   fileCacheBytes: number;
   /** Writes arriving together share one transaction (off only to measure the difference). */
   groupWrites: boolean;
+  /** PostgreSQL: a statement not answered within this fails, and the POST gets 503. */
+  storeStatementTimeoutMs: number;
+  /** PostgreSQL: the wait for a connection (pooled or new); also all that /readyz waits. */
+  storeConnectWaitMs: number;
 }
 
 // A phone on a carrier network may share its address with thousands of others, so the
@@ -37,4 +41,7 @@ export const DEFAULT_LIMITS: ServerLimits = {
   postsPerMinute: 600,
   fileCacheBytes: 64 * 1024 * 1024,
   groupWrites: true,
+  // A frozen database answers nothing, not even its own timeouts: the server stops waiting.
+  storeStatementTimeoutMs: 2000,
+  storeConnectWaitMs: 1000,
 };

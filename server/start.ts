@@ -64,7 +64,12 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   if (!statSync(dataDir, { throwIfNoEntry: false })?.isDirectory()) {
     throw new StartupError(`Data folder ${dataDir} does not exist`);
   }
-  const store = await openStore(options.dbFile, { logger, groupWrites: limits.groupWrites });
+  const store = await openStore(options.dbFile, {
+    logger,
+    groupWrites: limits.groupWrites,
+    statementTimeoutMs: limits.storeStatementTimeoutMs,
+    connectWaitMs: limits.storeConnectWaitMs,
+  });
   const files = new FileCache(limits.fileCacheBytes);
   const app = createApp({
     files,

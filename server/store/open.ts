@@ -10,6 +10,10 @@ import type { Store } from './store.ts';
 export interface OpenStoreOptions {
   logger: Logger;
   groupWrites: boolean;
+  /** PostgreSQL only. */
+  statementTimeoutMs?: number;
+  /** PostgreSQL only. */
+  connectWaitMs?: number;
 }
 
 export function isPostgresAddress(db: string): boolean {
@@ -18,7 +22,13 @@ export function isPostgresAddress(db: string): boolean {
 
 /** Throws StoreOpenError naming the database and the cause when it cannot be used. */
 export async function openStore(db: string, options: OpenStoreOptions): Promise<Store> {
-  if (isPostgresAddress(db)) return openPostgresStore(db, { logger: options.logger });
+  if (isPostgresAddress(db)) {
+    return openPostgresStore(db, {
+      logger: options.logger,
+      statementTimeoutMs: options.statementTimeoutMs,
+      connectWaitMs: options.connectWaitMs,
+    });
+  }
   if (db !== ':memory:') mkdirSync(path.dirname(path.resolve(db)), { recursive: true });
   return openSqliteStore(db, { logger: options.logger, groupWrites: options.groupWrites });
 }

@@ -6,7 +6,16 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { collectingLogger } from '../log.ts';
+import { startServer } from '../start.ts';
 import { type Fixture, makeFixture } from '../support/fixture.ts';
+import {
+  OWN_PG_BIN,
+  OWN_PG_SKIPPED,
+  type OwnPostgres,
+  signal,
+  startOwnPostgres,
+} from '../support/own-postgres.ts';
 import { createTestDatabase, PG_ADDRESS, PG_SKIPPED, type TestDatabase } from '../support/postgres.ts';
 import { describeAddress, openPostgresStore } from './postgres.ts';
 import { StoreOpenError } from './store.ts';
@@ -58,6 +67,8 @@ const post = (base: string, body: object) =>
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
     body: JSON.stringify(body),
+    // Only so that a server that never answers fails the test instead of hanging it.
+    signal: AbortSignal.timeout(20_000),
   });
 
 withPg('PostgreSQL store', () => {
@@ -121,5 +132,73 @@ withPg('PostgreSQL store', () => {
     const missing = acknowledged.filter((catid) => !stored.tenders.includes(catid));
     expect(missing).toEqual([]);
     expect(acknowledged.length).toBeGreaterThanOrEqual(200);
+  }, 60_000);
+});
+
+if (!OWN_PG_BIN) console.log(OWN_PG_SKIPPED);
+const withOwnPg = OWN_PG_BIN ? describe : describe.skip;
+
+// The database server is stopped (SIGSTOP) as a whole: its own, so no other test is frozen with it.
+withOwnPg('a frozen PostgreSQL', () => {
+  let own: OwnPostgres | undefined;
+  let fixture: Fixture;
+  beforeAll(async () => {
+    fixture = makeFixture();
+    own = await startOwnPostgres();
+  }, 60_000);
+  afterAll(() => {
+    own?.stop();
+    fixture.remove();
+  });
+
+  it('gets 503 for writes and from /readyz while it is stopped, logs the outage and the recovery once each, and writes again once it runs', async () => {
+    if (!own) throw new Error('no PostgreSQL');
+    const lines: string[] = [];
+    const server = await startServer({
+      dataDir: fixture.dataDir,
+      dbFile: own.address,
+      port: 0,
+      logger: collectingLogger((line) => lines.push(line), 'warn'),
+    });
+    const add = (catid: string) => post(server.url, { id: 1, catid, token: 'tok-frozen', type: 'jobs' });
+    const ready = () =>
+      fetch(new URL('readyz', server.url), { signal: AbortSignal.timeout(20_000) }).then(async (res) => ({
+        status: res.status,
+        body: (await res.json()) as { problems?: string[] },
+      }));
+    try {
+      // Every pooled connection in use once, so the freeze finds some idle and some to open.
+      const warm = await Promise.all(Array.from({ length: 10 }, (_, i) => add(String(100 + i))));
+      expect(warm.map((res) => res.status)).toEqual(Array(10).fill(200));
+
+      const frozen = own.processes();
+      signal(frozen, 'SIGSTOP');
+      let during: { status: number }[];
+      let readiness: Awaited<ReturnType<typeof ready>>;
+      try {
+        // More writes than the pool has connections, so some wait for one; all are answered
+        // while the database is still stopped.
+        [readiness, ...during] = await Promise.all([
+          ready(),
+          ...Array.from({ length: 14 }, (_, i) => add(String(200 + i))),
+        ]);
+      } finally {
+        signal(frozen, 'SIGCONT');
+      }
+      expect(during.map((res) => res.status)).toEqual(Array(14).fill(503));
+      expect(readiness.status).toBe(503);
+      expect(readiness.body.problems?.join()).toMatch(/the store cannot write/);
+
+      // Back without a restart.
+      expect((await add('300')).status).toBe(200);
+      expect((await ready()).status).toBe(200);
+      const stored = (await (await post(server.url, { token: 'tok-frozen' })).json()) as { jobs: string[] };
+      expect(stored.jobs).toEqual(expect.arrayContaining(['100', '109', '300']));
+      const messages = lines.map((line) => (JSON.parse(line) as { msg: string }).msg);
+      expect(messages.filter((msg) => msg.startsWith('store cannot write'))).toHaveLength(1);
+      expect(messages.filter((msg) => msg === 'store writes again')).toHaveLength(1);
+    } finally {
+      await server.close();
+    }
   }, 60_000);
 });

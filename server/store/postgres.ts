@@ -3,6 +3,7 @@
 // answer, so an acknowledged write survives the loss of any server process.
 
 import pg from 'pg';
+import { DEFAULT_LIMITS } from '../limits.ts';
 import { type Logger, silentLogger } from '../log.ts';
 import { FailureLog } from './failure-log.ts';
 import { MIGRATIONS, newerSchemaMessage, SCHEMA_VERSION } from './migrations.ts';
@@ -23,7 +24,14 @@ export interface PostgresStoreOptions {
   logger?: Logger;
   /** Connections this process keeps open. */
   poolSize?: number;
+  /** A statement not answered within this fails as unavailable. */
+  statementTimeoutMs?: number;
+  /** The wait for a connection, pooled or new; the health check waits no longer in all. */
+  connectWaitMs?: number;
 }
+
+// Opening waits longer: a server that cannot reach its database at start does not start.
+const OPEN_WAIT_MS = 5000;
 
 // Any constant will do, as long as every server process takes the same one.
 const MIGRATION_LOCK = 0x6b617672;
@@ -39,7 +47,7 @@ export function describeAddress(address: string): string {
   }
 }
 
-async function migrate(client: pg.PoolClient): Promise<void> {
+async function migrate(client: pg.Client): Promise<void> {
   await client.query('BEGIN');
   try {
     // Two processes starting at once: the second waits here and then finds the work done.
@@ -74,50 +82,63 @@ function sqlState(error: unknown): string | undefined {
   return typeof code === 'string' ? code : undefined;
 }
 
+/** No SQLSTATE: the database did not answer in time, or could not be reached. */
+function causeOf(error: unknown): string {
+  const state = sqlState(error);
+  if (state) return state;
+  return /timeout/i.test(error instanceof Error ? error.message : '') ? 'no answer' : 'connection';
+}
+
 /** Throws StoreOpenError, naming the database without its password, when it cannot be used. */
 export async function openPostgresStore(address: string, options: PostgresStoreOptions = {}): Promise<Store> {
   const now = options.now ?? (() => new Date());
   const logger = options.logger ?? silentLogger();
+  const statementTimeoutMs = options.statementTimeoutMs ?? DEFAULT_LIMITS.storeStatementTimeoutMs;
+  const connectWaitMs = options.connectWaitMs ?? DEFAULT_LIMITS.storeConnectWaitMs;
   const failures = new FailureLog(logger);
   const name = describeAddress(address);
+
+  // Migrations run on a connection of their own, with no statement timeout: a step may be slow.
+  const opener = new pg.Client({ connectionString: address, connectionTimeoutMillis: OPEN_WAIT_MS });
+  try {
+    await opener.connect();
+    await migrate(opener);
+  } catch (error) {
+    const cause = error instanceof Error ? error.message : String(error);
+    throw new StoreOpenError(`Cannot use the database ${name}: ${cause}`);
+  } finally {
+    await opener.end().catch(() => {});
+  }
+
   const pool = new pg.Pool({
     connectionString: address,
     max: options.poolSize ?? 10,
-    connectionTimeoutMillis: 5000,
+    connectionTimeoutMillis: connectWaitMs,
+    // The database ends a statement it is slow with; a frozen one ends nothing, so the client
+    // stops waiting too (and the pool drops that connection).
+    statement_timeout: statementTimeoutMs,
+    query_timeout: statementTimeoutMs,
   });
   // An idle connection dropped by the database must not take the process down.
-  pool.on('error', (error) =>
-    failures.failed(new StoreUnavailable(sqlState(error) ?? 'connection', error.message)),
-  );
-  try {
-    const client = await pool.connect();
-    try {
-      await migrate(client);
-    } finally {
-      client.release();
-    }
-  } catch (error) {
-    await pool.end().catch(() => {});
-    const cause = error instanceof Error ? error.message : String(error);
-    throw new StoreOpenError(`Cannot use the database ${name}: ${cause}`);
-  }
+  pool.on('error', (error) => failures.failed(new StoreUnavailable(causeOf(error), error.message)));
 
   let open = true;
 
   const query = async <R extends pg.QueryResultRow>(text: string, values: unknown[]): Promise<R[]> => {
     if (!open) throw new Error('store is closed');
+    const since = failures.started();
     try {
       const result = await pool.query<R>(text, values);
-      failures.succeeded();
+      failures.succeeded(since);
       return result.rows;
     } catch (error) {
       const state = sqlState(error);
       if (state && OUR_FAULT.test(state)) throw error;
       const unavailable = new StoreUnavailable(
-        state ?? 'connection',
+        causeOf(error),
         `${name}: ${error instanceof Error ? error.message : String(error)}`,
       );
-      failures.failed(unavailable);
+      failures.failed(unavailable, since);
       throw unavailable;
     }
   };
@@ -172,13 +193,25 @@ export async function openPostgresStore(address: string, options: PostgresStoreO
     },
     async health(): Promise<StoreHealth> {
       if (!open) return { writable: false, problem: 'store is closed' };
+      let timer: NodeJS.Timeout | undefined;
+      const deadline = new Promise<never>((_, reject) => {
+        timer = setTimeout(
+          () => reject(new Error(`${name} did not answer within ${connectWaitMs} ms`)),
+          connectWaitMs,
+        );
+      });
       try {
-        const rows = await query<{ transaction_read_only: string }>('SHOW transaction_read_only', []);
+        const rows = await Promise.race([
+          query<{ transaction_read_only: string }>('SHOW transaction_read_only', []),
+          deadline,
+        ]);
         return rows[0]?.transaction_read_only === 'off'
           ? { writable: true }
           : { writable: false, problem: `${name} is read-only` };
       } catch (error) {
         return { writable: false, problem: error instanceof Error ? error.message : String(error) };
+      } finally {
+        clearTimeout(timer);
       }
     },
     async close(): Promise<void> {

@@ -1,0 +1,50 @@
+import { describe, expect, it } from 'vitest';
+import { collectingLogger } from '../log.ts';
+import { FailureLog } from './failure-log.ts';
+import { StoreUnavailable } from './store.ts';
+
+function logged(): { log: FailureLog; messages: () => string[] } {
+  const lines: string[] = [];
+  const log = new FailureLog(collectingLogger((line) => lines.push(line)));
+  return { log, messages: () => lines.map((line) => (JSON.parse(line) as { msg: string }).msg) };
+}
+
+const down = new StoreUnavailable('no answer', 'db: Query read timeout');
+
+describe('the store failure log', () => {
+  it('logs one outage and one recovery while answers of writes sent before and after arrive mixed', () => {
+    const { log, messages } = logged();
+    const before = [log.started(), log.started(), log.started()];
+    log.failed(down, before[0]);
+    // Sent before the failure was seen: their success is no recovery, their failure no news.
+    log.succeeded(before[1]);
+    log.failed(down, before[2]);
+    const after = [log.started(), log.started()];
+    log.failed(down, after[0]);
+    log.succeeded(after[1]);
+    // Sent during the outage, answered after the recovery: no new outage.
+    log.failed(new StoreUnavailable('connection', 'db: connection terminated'), after[0]);
+    log.succeeded(after[0]);
+    expect(messages()).toEqual(['store cannot write: db: Query read timeout', 'store writes again']);
+
+    // A write sent after the recovery that fails is a new outage.
+    log.failed(down, log.started());
+    expect(messages().at(-1)).toBe('store cannot write: db: Query read timeout');
+  });
+
+  it('logs each cause of one outage once, and without start marks takes every answer as news', () => {
+    const { log, messages } = logged();
+    log.failed(down);
+    log.failed(down);
+    log.failed(new StoreUnavailable('SQLITE_FULL', 'disk full'));
+    log.succeeded();
+    log.succeeded();
+    log.failed(down);
+    expect(messages()).toEqual([
+      'store cannot write: db: Query read timeout',
+      'store cannot write: disk full',
+      'store writes again',
+      'store cannot write: db: Query read timeout',
+    ]);
+  });
+});

@@ -1,53 +1,57 @@
-// The orientation angle and its changes from the screen-orientation plugin: older iOS web views
-// have no screen.orientation, and the plugin answers the same on every shell.
-import type { ScreenOrientationPlugin, ScreenOrientationResult } from '@capacitor/screen-orientation';
+// The orientation angle and its changes from the app's own ScreenAngle plugin (android/ and ios/
+// hold its native side). The screen-orientation plugin cannot serve here: on Android it speaks
+// only when portrait turns to landscape or back, so a turn from one landscape side to the other
+// says nothing; on iOS it reports how the device is held, not how the screen is drawn.
+// ScreenAngle reports the display's rotation on Android and the interface's on iOS.
+import type { PluginListenerHandle } from '@capacitor/core';
 import type { OrientationPort } from '../ports/index.ts';
 import { normaliseAngle } from '../shared/orientation-angle.ts';
 
-export type OrientationPlugin = Pick<ScreenOrientationPlugin, 'orientation' | 'addListener'>;
-
-const CHANGE = 'screenOrientationChange';
-
-/** The angle screen.orientation gives with each type; the plugin names only the type. */
-const ANGLE_OF_TYPE: Readonly<Record<OrientationType, number>> = {
-  'portrait-primary': 0,
-  'landscape-primary': 90,
-  'portrait-secondary': 180,
-  'landscape-secondary': 270,
-};
-
-function angleOfType(type: string): number | undefined {
-  // Only the table's own entries are numbers (Object.hasOwn is missing from iOS 14's web view).
-  const angle: unknown = (ANGLE_OF_TYPE as Readonly<Record<string, unknown>>)[type];
-  return typeof angle === 'number' ? normaliseAngle(angle) : undefined;
+export interface ScreenAngle {
+  /** Degrees the screen is drawn turned from its natural position: 0, 90, 180 or 270. */
+  angle: number;
 }
 
+/** The app's own plugin (ScreenAnglePlugin.java, ScreenAnglePlugin.swift). */
+export interface ScreenAnglePlugin {
+  angle(): Promise<ScreenAngle>;
+  /** Fired once per change of the angle, whatever the turn. */
+  addListener(
+    eventName: 'angleChange',
+    listener: (change: ScreenAngle) => void,
+  ): Promise<PluginListenerHandle>;
+}
+
+export const ANGLE_CHANGE = 'angleChange';
+
+const ANGLES = new Set([0, 90, 180, 270]);
+
 /** `initial` stands until the plugin first answers, so angle() can be asked at once. */
-export function createNativeOrientation(plugin: OrientationPlugin, initial: number): OrientationPort {
+export function createNativeOrientation(plugin: ScreenAnglePlugin, initial: number): OrientationPort {
   let last = initial;
   let changed = false;
-  const note = ({ type }: ScreenOrientationResult) => {
-    last = angleOfType(type) ?? last;
+  const note = ({ angle }: ScreenAngle) => {
+    if (ANGLES.has(angle)) last = normaliseAngle(angle);
   };
-  const noteChange = (result: ScreenOrientationResult) => {
+  const noteChange = (change: ScreenAngle) => {
     changed = true;
-    note(result);
+    note(change);
   };
   // A change heard before the first answer is newer than it.
-  plugin.orientation().then(
-    (result) => {
-      if (!changed) note(result);
+  plugin.angle().then(
+    (answer) => {
+      if (!changed) note(answer);
     },
     () => undefined,
   );
   // Kept for the app's life, so the angle is current with no one listening.
-  plugin.addListener(CHANGE, noteChange).catch(() => undefined);
+  plugin.addListener(ANGLE_CHANGE, noteChange).catch(() => undefined);
   return {
     angle: () => last,
     onChange(fn) {
       let live = true;
-      const handle = plugin.addListener(CHANGE, (result) => {
-        noteChange(result);
+      const handle = plugin.addListener(ANGLE_CHANGE, (change) => {
+        noteChange(change);
         // The plugin may still deliver one while its listener is being removed.
         if (live) fn();
       });

@@ -29,14 +29,14 @@ describe('createNativePlatform', () => {
       const fakes = fakeNativePlugins();
       const withPlugins = await createNativePlatform('android', fakes.plugins);
       withPlugins.links.openExternal('https://ostrevo.example/');
-      fakes.screenOrientation.turn('landscape-primary');
+      fakes.screenAngle.turn(90);
       await flush();
       expect(fakes.appLauncher.log).toEqual(['openUrl https://ostrevo.example/']);
       expect(withPlugins.orientation.angle()).toBe(90);
 
       const without: NativePlugins = { ...fakes.plugins };
       delete without.appLauncher;
-      delete without.screenOrientation;
+      delete without.screenAngle;
       const webView = await createNativePlatform('android', without);
       webView.links.openExternal('https://ostrevo.example/');
       expect(open.mock.calls.map(([url]) => url)).toEqual(['https://ostrevo.example/']);

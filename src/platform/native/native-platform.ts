@@ -1,7 +1,7 @@
 // The shell build's platform: the Capacitor plugins behind the ports, and the web view's own
 // services where the shell's behaviour is the web view's: fetch, timers, the ready signals (the
 // bridge is up with the document) and the app's own alert dialog. A shell without the launcher
-// or orientation plugin falls back to the web view's links and orientation.
+// or the screen angle plugin falls back to the web view's links and orientation.
 // Loaded only inside the shell, so the plugin packages stay out of the web build.
 import type { Platform } from '../ports/index.ts';
 import { randomGuid } from '../shared/guid.ts';
@@ -40,7 +40,8 @@ export async function createNativePlatform(
   // The bridge is up before any page script runs: both signals fire with the document.
   const ready = documentReady();
   const files = createAppFiles(plugins.filesystem);
-  const gallery = createMediaGallery(plugins.media, platformName);
+  const alerts = createAlertDialog();
+  const gallery = createMediaGallery(plugins.media, platformName, { folder: plugins.mediaFolder, alerts });
   const [identity, device] = await Promise.all([
     loadNativeIdentity(plugins.preferences, randomGuid),
     loadNativeDevice(plugins.device),
@@ -48,8 +49,8 @@ export async function createNativePlatform(
   const pushSetup = plugins.pushSetup;
   const links = plugins.appLauncher ? createNativeLinks(plugins.appLauncher) : browserLinks;
   const webOrientation = browserOrientation();
-  const orientation = plugins.screenOrientation
-    ? createNativeOrientation(plugins.screenOrientation, webOrientation.angle())
+  const orientation = plugins.screenAngle
+    ? createNativeOrientation(plugins.screenAngle, webOrientation.angle())
     : webOrientation;
   const platform: Platform = {
     http: createFetchHttp(),
@@ -72,7 +73,7 @@ export async function createNativePlatform(
     downloader: createNativeDownloader(plugins.filesystem, files, (address) => gallery.noteSaved(address)),
     gallery,
     share: createNativeShare(plugins.share, plugins.filesystem),
-    alerts: createAlertDialog(),
+    alerts,
     links,
     orientation,
     backKey: createNativeBackKey(plugins.app),

@@ -11,7 +11,6 @@ import { Filesystem } from '@capacitor/filesystem';
 import { Keyboard } from '@capacitor/keyboard';
 import { Preferences } from '@capacitor/preferences';
 import { PushNotifications } from '@capacitor/push-notifications';
-import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { Share } from '@capacitor/share';
 import { StatusBar } from '@capacitor/status-bar';
 import { AdMob } from '@capacitor-community/admob';
@@ -22,11 +21,11 @@ import type { BackButtonPlugin } from './native-back-key.ts';
 import type { DeviceSource } from './native-device.ts';
 import type { DownloadPlugin } from './native-downloader.ts';
 import type { FilesPlugin } from './native-files.ts';
-import type { AlbumPlugin, ShellPlatform } from './native-gallery.ts';
+import type { AlbumPlugin, MediaFolderPlugin, ShellPlatform } from './native-gallery.ts';
 import type { IdentityStore } from './native-identity.ts';
 import type { AccessoryBarPlugin } from './native-keyboard.ts';
 import type { LauncherPlugin } from './native-links.ts';
-import type { OrientationPlugin } from './native-orientation.ts';
+import type { ScreenAnglePlugin } from './native-orientation.ts';
 import type { PushPlugin } from './native-push.ts';
 import type { ReviewPlugin } from './native-rating.ts';
 import type { ShareFilesPlugin, SharingPlugin } from './native-share.ts';
@@ -51,7 +50,8 @@ export interface NativePlugins {
   adMob?: BannerPlugin;
   appReview?: ReviewPlugin;
   appLauncher?: LauncherPlugin;
-  screenOrientation?: OrientationPlugin;
+  screenAngle?: ScreenAnglePlugin;
+  mediaFolder?: MediaFolderPlugin;
 }
 
 /** Each plugin under the name its native side registers, and the package it comes from. */
@@ -69,12 +69,14 @@ const ALL = {
   adMob: ['AdMob', AdMob, '@capacitor-community/admob'],
   appReview: ['AppReview', AppReview, '@capawesome/capacitor-app-review'],
   appLauncher: ['AppLauncher', AppLauncher, '@capacitor/app-launcher'],
-  screenOrientation: ['ScreenOrientation', ScreenOrientation, '@capacitor/screen-orientation'],
+  // The app's own, in android/ and ios/ themselves.
+  screenAngle: ['ScreenAngle', registerPlugin<ScreenAnglePlugin>('ScreenAngle'), undefined],
+  mediaFolder: ['MediaFolder', registerPlugin<MediaFolderPlugin>('MediaFolder'), undefined],
 } as const satisfies {
   [K in keyof NativePlugins]-?: readonly [string, NonNullable<NativePlugins[K]>, string | undefined];
 };
 
-/** The plugin packages the adapters use; the app's own PushSetup lives in android/ itself. */
+/** The plugin packages the adapters use; the app's own plugins live in android/ and ios/. */
 export const PLUGIN_PACKAGES: readonly string[] = Object.values(ALL).flatMap(([, , pkg]) => pkg ?? []);
 
 export function availablePlugins(isAvailable: (name: string) => boolean): NativePlugins {

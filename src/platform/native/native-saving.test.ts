@@ -2,12 +2,12 @@
 // driven by the section screen's own save action.
 import { describe, expect, it } from 'vitest';
 import { flush } from '../../../test/support/fake-http.ts';
-import { FakeFilesystem, FakeMedia } from '../../../test/support/fake-native-plugins.ts';
+import { FakeFilesystem, FakeMedia, FakeMediaFolder } from '../../../test/support/fake-native-plugins.ts';
 import { BASE, createHarness } from '../../../test/support/section-harness.ts';
 import { isServiceUnavailable } from '../ports/index.ts';
 import { createNativeDownloader } from './native-downloader.ts';
 import { APP_FILES, createAppFiles } from './native-files.ts';
-import { createMediaGallery, type ShellPlatform } from './native-gallery.ts';
+import { ALBUM_REFUSED, createMediaGallery, type ShellPlatform } from './native-gallery.ts';
 
 const PATH = 'xads/2014/12-21/The News/';
 const NAME = 'notice 5%.jpg.gif';
@@ -16,11 +16,15 @@ const FILE = `DCIM/kavrel/${NAME}`;
 const TARGET = FakeFilesystem.uri(APP_FILES, FILE);
 
 function savingScreen(platform: ShellPlatform = 'android') {
-  const fs = new FakeFilesystem();
-  const media = new FakeMedia();
+  const fs = new FakeFilesystem(platform);
+  const media = new FakeMedia(platform);
+  const folder = new FakeMediaFolder();
   const files = createAppFiles(fs);
-  const gallery = createMediaGallery(media, platform);
   const h = createHarness({ ready: true });
+  const gallery = createMediaGallery(media, platform, {
+    ...(platform === 'android' ? { folder } : {}),
+    alerts: h.platform.alerts,
+  });
   Object.assign(h.platform, {
     fileSystem: files,
     downloader: createNativeDownloader(fs, files, (address) => gallery.noteSaved(address)),
@@ -29,7 +33,7 @@ function savingScreen(platform: ShellPlatform = 'android') {
   h.open('tenders');
   const s = h.section();
   s.actions.adImage('Notice', NAME, PATH);
-  return { fs, media, h, s };
+  return { fs, media, folder, h, s };
 }
 
 const UNTIL_DOWNLOAD = [
@@ -54,11 +58,9 @@ describe('saving an ad image in the shell', () => {
     fs.downloads[0]!.succeed();
     await flush();
     expect(s.state.overlay).toEqual({ form: 'text', text: 'image downloading is complete' });
+    // The album is found by its folder: the media plugin's own listing can end the app.
     expect(media.log).toEqual([
-      'getAlbumsPath',
-      'getAlbums',
       'createAlbum kavrel',
-      'getAlbums',
       `savePhoto ${JSON.stringify({ path: TARGET, albumIdentifier: `${FakeMedia.ALBUMS_PATH}/kavrel`, fileName: 'notice 5%.jpg' })}`,
     ]);
     expect(h.platform.alerts.shown).toEqual([]);
@@ -117,17 +119,41 @@ describe('saving an ad image in the shell', () => {
     expect(fs.downloads).toHaveLength(1);
   });
 
-  it('keeps the picture in the app files when the album cannot be had', async () => {
-    const { fs, media, h, s } = savingScreen();
-    media.refuse.add('createAlbum');
+  it('keeps the picture in the app files, saying nothing, while the phone storage is away', async () => {
+    const { fs, media, folder, h, s } = savingScreen();
+    folder.folder = null;
     s.actions.save();
     await flush();
     fs.downloads[0]!.succeed();
     await flush();
     expect(s.state.overlay).toEqual({ form: 'text', text: 'image downloading is complete' });
-    expect(media.log).not.toContainEqual(expect.stringMatching(/^savePhoto/));
+    expect(media.log).toEqual([]);
     expect(h.platform.alerts.shown).toEqual([]);
+    // Asked again at the next save, when the storage may be back.
+    folder.folder = FakeMedia.ALBUMS_PATH;
+    s.actions.save();
+    await flush();
+    fs.downloads[1]!.succeed();
+    await flush();
+    expect(media.log.at(-1)).toMatch(/^savePhoto /);
   });
+
+  it.each([['limited'], ['none']] as const)(
+    'says once where the picture is when iOS Photos access is %s',
+    async (access) => {
+      const { fs, media, h, s } = savingScreen('ios');
+      media.access = access;
+      for (const download of [0, 1]) {
+        s.actions.save();
+        await flush();
+        fs.downloads[download]!.succeed();
+        await flush();
+      }
+      expect(fs.has('DATA', FILE)).toBe(true);
+      expect(media.log).not.toContainEqual(expect.stringMatching(/^savePhoto/));
+      expect(h.platform.alerts.shown).toEqual([ALBUM_REFUSED]);
+    },
+  );
 });
 
 describe('createAppFiles', () => {
@@ -170,19 +196,24 @@ describe('createNativeDownloader', () => {
 });
 
 describe('createMediaGallery', () => {
-  it("takes only Android's own album of that name", async () => {
-    const media = new FakeMedia();
-    media.albums.push({ name: 'kavrel', identifier: '/storage/emulated/0/Pictures/kavrel' });
-    const gallery = createMediaGallery(media, 'android');
+  it('takes the album made before on Android, and never lists albums there', async () => {
+    const media = new FakeMedia('android');
+    media.albums.push({ name: 'kavrel', identifier: `${FakeMedia.ALBUMS_PATH}/kavrel` });
+    const gallery = createMediaGallery(media, 'android', {
+      folder: new FakeMediaFolder(),
+      alerts: { alert: () => undefined },
+    });
     gallery.noteSaved('file:///data/a.gif');
     gallery.refresh('file:///data/a.gif');
     await flush();
-    expect(media.log).toContain('createAlbum kavrel');
-    expect(media.log.at(-1)).toContain(`"albumIdentifier":"${FakeMedia.ALBUMS_PATH}/kavrel"`);
+    expect(media.log).toEqual([
+      'createAlbum kavrel',
+      `savePhoto ${JSON.stringify({ path: 'file:///data/a.gif', albumIdentifier: `${FakeMedia.ALBUMS_PATH}/kavrel`, fileName: 'a' })}`,
+    ]);
   });
 
   it('does nothing without the plugin', () => {
-    const gallery = createMediaGallery(undefined, 'ios');
+    const gallery = createMediaGallery(undefined, 'ios', { alerts: { alert: () => undefined } });
     gallery.noteSaved('file:///data/a.gif');
     expect(() => gallery.refresh('file:///data/a.gif')).not.toThrow();
   });

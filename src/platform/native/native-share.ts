@@ -6,7 +6,7 @@ import { ServiceUnavailable, type SharePort, type ShareRequest } from '../ports/
 import { encodeAddress } from '../shared/encode-address.ts';
 
 export type SharingPlugin = Pick<SharePlugin, 'share'>;
-export type ShareFilesPlugin = Pick<FilesystemPlugin, 'downloadFile' | 'getUri'>;
+export type ShareFilesPlugin = Pick<FilesystemPlugin, 'downloadFile' | 'getUri' | 'mkdir'>;
 
 export const SHARE_FOLDER = 'share';
 
@@ -22,12 +22,12 @@ export function createNativeShare(
     if (!fs || name === '') return undefined;
     const path = `${SHARE_FOLDER}/${name}`;
     try {
-      await fs.downloadFile({
-        url: encodeAddress(address),
-        path,
-        directory: Directory.Cache,
-        recursive: true,
-      });
+      // Android's download writes into the folder as it is and fails where it is missing;
+      // making it fails once it is there, which is fine.
+      await fs
+        .mkdir({ path: SHARE_FOLDER, directory: Directory.Cache, recursive: true })
+        .catch(() => undefined);
+      await fs.downloadFile({ url: encodeAddress(address), path, directory: Directory.Cache });
       return (await fs.getUri({ path, directory: Directory.Cache })).uri;
     } catch {
       return undefined;
@@ -41,13 +41,10 @@ export function createNativeShare(
       const options: ShareOptions = {};
       if (request.subject !== null) options.title = request.subject;
       if (request.message !== null) options.text = request.message;
-      // A picture goes as the file alone, named by the title: an address beside it makes many
-      // targets send the link instead, or both. One that cannot be fetched goes as its address.
+      // A picture goes as the file alone: a text or an address beside it makes many targets
+      // send that instead, or both. One that cannot be fetched goes as its address.
       const file = request.file === null ? undefined : await localFile(request.file);
-      if (file !== undefined) {
-        options.files = [file];
-        if (options.text === undefined && request.title) options.text = request.title;
-      }
+      if (file !== undefined) options.files = [file];
       const address = request.link ?? (file === undefined ? request.file : null);
       if (address !== null) options.url = encodeAddress(address);
       await share.share(options);

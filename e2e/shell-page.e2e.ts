@@ -2,47 +2,20 @@
 // the policy `npm run native:sync` writes, and the ad server elsewhere. A person browses to a
 // picture and nothing the app needs is refused; anything beyond the server base is.
 import { readFileSync } from 'node:fs';
-import { extname, join } from 'node:path';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { contentSecurityPolicy, withPolicy } from '../scripts/native-sync-page.ts';
 import { type AppWorld, openApp } from './support/app.ts';
 import { openSection, overlayGone, settle, showRow, startAtHome } from './support/screen.ts';
-
-const SHELL = 'https://localhost/';
-/** The ad server as the shell would reach it; the test answers it from the real server. */
-const SERVER_BASE = 'https://ads.example.test/';
-const TYPES: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.webmanifest': 'application/manifest+json',
-};
+import { SHELL, serveShell } from './support/shell-page.ts';
 
 let world: AppWorld;
 let page: Page;
 
 /** Serves dist/ at the shell origin, with the shell's page and config.json. */
 async function openShellPage(): Promise<void> {
-  const policy = contentSecurityPolicy(SERVER_BASE);
-  const shellPage = withPolicy(readFileSync('dist/index.html', 'utf8'), policy);
   page = await world.context.newPage();
-  await page.route(`${SERVER_BASE}**`, async (route) => {
-    const response = await route.fetch({ url: route.request().url().replace(SERVER_BASE, world.url) });
-    await route.fulfill({ response });
-  });
-  await page.route(`${SHELL}**`, (route) => {
-    const path = new URL(route.request().url()).pathname.slice(1) || 'index.html';
-    if (path === 'index.html') return route.fulfill({ contentType: TYPES['.html'], body: shellPage });
-    if (path === 'config.json') return route.fulfill({ json: { serverBase: SERVER_BASE } });
-    try {
-      return route.fulfill({ contentType: TYPES[extname(path)], body: readFileSync(join('dist', path)) });
-    } catch {
-      return route.fulfill({ status: 404 });
-    }
-  });
+  await serveShell(page, world.url);
   await page.addInitScript(() => {
     const seen: string[] = [];
     (window as unknown as { violations: string[] }).violations = seen;

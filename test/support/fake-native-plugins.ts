@@ -398,7 +398,10 @@ export class FakeScreenAngle implements ScreenAnglePlugin {
   readonly events = new FakeEvents();
   readonly answers: Pending<{ angle: number }>[] = [];
   current = 0;
+  /** Answers with `current` at once instead of waiting for the test. */
+  answerAtOnce = false;
   angle = () => {
+    if (this.answerAtOnce) return Promise.resolve({ angle: this.current });
     const answer = pending<{ angle: number }>();
     this.answers.push(answer);
     return answer.promise;

@@ -33,6 +33,44 @@ describe('the shell projects', () => {
   });
 });
 
+/** The app's own plugins, by the name the page asks for, and the systems that carry them. */
+const OWN_PLUGINS: readonly (readonly [string, readonly string[]])[] = [
+  ['PushSetup', ['android']],
+  ['MediaFolder', ['android']],
+  ['ScreenAngle', ['android', 'ios']],
+];
+const ANDROID_SOURCES = 'android/app/src/main/java/com/ostrevo/kavrel';
+const IOS_SOURCES = 'ios/App/App';
+
+describe("the app's own plugins", () => {
+  it.each(OWN_PLUGINS)('%s is made and registered on %j', (name, systems) => {
+    const found = availablePlugins((plugin) => plugin === name);
+    expect(Object.keys(found)).toHaveLength(1);
+    const activity = readFileSync(`${ANDROID_SOURCES}/MainActivity.java`, 'utf8');
+    const android = `${ANDROID_SOURCES}/${name}Plugin.java`;
+    expect(
+      existsSync(android) && readFileSync(android, 'utf8').includes(`@CapacitorPlugin(name = "${name}")`),
+    ).toBe(systems.includes('android'));
+    expect(activity.includes(`registerPlugin(${name}Plugin.class)`)).toBe(systems.includes('android'));
+    const swift = `${IOS_SOURCES}/${name}Plugin.swift`;
+    const project = readFileSync('ios/App/App.xcodeproj/project.pbxproj', 'utf8');
+    const controller = readFileSync(`${IOS_SOURCES}/MainViewController.swift`, 'utf8');
+    const onIos = systems.includes('ios');
+    expect(existsSync(swift) && readFileSync(swift, 'utf8').includes(`jsName = "${name}"`)).toBe(onIos);
+    expect(project.includes(`${name}Plugin.swift in Sources */,`)).toBe(onIos);
+    expect(controller.includes(`${name}Plugin()`)).toBe(onIos);
+  });
+
+  it("starts the shell from the app's own view controller", () => {
+    expect(readFileSync(`${IOS_SOURCES}/Base.lproj/Main.storyboard`, 'utf8')).toContain(
+      'customClass="MainViewController" customModule="App"',
+    );
+    expect(readFileSync('ios/App/App.xcodeproj/project.pbxproj', 'utf8')).toContain(
+      'MainViewController.swift in Sources */,',
+    );
+  });
+});
+
 describe('availablePlugins', () => {
   it('takes exactly the plugins the shell holds natively', () => {
     const found = availablePlugins((name) => ['App', 'Media', 'PushSetup'].includes(name));

@@ -11,6 +11,7 @@ class MainViewController: CAPBridgeViewController {
         bridge?.registerPluginInstance(screenAngle)
         // A turn the interface follows from one landscape side straight to the other keeps the
         // size, so viewWillTransition may not hear it; the device's own notice comes with it.
+        UIDevice.current.beginGeneratingDeviceOrientationNotifications()
         NotificationCenter.default.addObserver(
             self, selector: #selector(deviceTurned),
             name: UIDevice.orientationDidChangeNotification, object: nil)

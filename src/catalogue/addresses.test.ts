@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { displayAddress, downloadAddress, imageAddress } from './addresses.ts';
+import { dateIndexPath, displayAddress, downloadAddress, imageAddress } from './addresses.ts';
 
 const BASE = 'http://ads.test/';
 
@@ -33,5 +33,26 @@ describe('image addresses', () => {
     ['a double extension', '1419356134_201412237513.jpg.gif', '1419356134_201412237513.jpg.gif'],
   ])('encodes %s for the download', (_, raw, encoded) => {
     expect(downloadAddress(`${BASE}x/${raw}`)).toBe(`${BASE}x/${encoded}`);
+  });
+});
+
+describe('the date index query', () => {
+  it.each([
+    [
+      'blanks, kept ":" "+" "(" ")"',
+      'Fri Dec 25 2026 00:58:29 GMT+0500 (PKT)',
+      'Fri%20Dec%2025%202026%2000:58:29%20GMT+0500%20(PKT)',
+    ],
+    ['a "#", which would end the query', 'GMT+0500 (#1)', 'GMT+0500%20(%231)'],
+    ['a "%", which would start an escape', '100%', '100%25'],
+    ['what a query may hold', "/?:@!$&'()*+,;=-._~", "/?:@!$&'()*+,;=-._~"],
+    [
+      'a zone name outside ASCII',
+      'GMT+0500 (heure du Pakistan é)',
+      'GMT+0500%20(heure%20du%20Pakistan%20%C3%A9)',
+    ],
+    ['a lone surrogate', 'x\uD800', 'x%EF%BF%BD'],
+  ])('encodes %s', (_, text, query) => {
+    expect(dateIndexPath(text)).toBe(`API/api/json_files/newspaper_date.json?${query}`);
   });
 });

@@ -29,9 +29,13 @@ export function displayAddress(address: string): string {
 /** For the download: the whole address encoded as a URI. */
 export const downloadAddress = encodeAddress;
 
-/** Blanks and anything a query cannot hold are percent-encoded (a blank as %20). */
+/**
+ * Blanks and anything a query cannot hold are percent-encoded (a blank as %20); what it can
+ * hold stays, the ":" and "+" of a time and its offset among them. That is the address form,
+ * less "#", which would end the query.
+ */
 function encodeQuery(text: string): string {
-  return encodeURIComponent(text);
+  return encodeAddress(text).replaceAll('#', '%23');
 }
 
 /** The platform's default long text of a date-time, e.g. "Wed Dec 24 2014 10:15:30 GMT+0500 (Pakistan Standard Time)". */

@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { describe, expect, it } from 'vitest';
 import { FakeHttp, flush } from '../../test/support/fake-http.ts';
 import type { HttpPort, HttpRequest, ListReaderPort } from '../platform/ports/index.ts';
@@ -6,7 +7,9 @@ import { type AdClient, createAdClient } from './client.ts';
 
 const BASE = 'http://ads.test/';
 const FORM = { 'Content-Type': 'application/x-www-form-urlencoded' };
-const START = 'Wed Dec 24 2014 10:15:30 GMT+0500 (Pakistan Standard Time)';
+// The platform's text of 24 December 2026, 19:58:29 UTC in the zone Asia/Karachi.
+const START = 'Fri Dec 25 2026 00:58:29 GMT+0500 (Pakistan Standard Time)';
+const START_QUERY = 'Fri%20Dec%2025%202026%2000:58:29%20GMT+0500%20(Pakistan%20Standard%20Time)';
 
 function client() {
   const http = new FakeHttp();
@@ -14,13 +17,36 @@ function client() {
 }
 
 describe('ad server client', () => {
+  it('takes the start time as the platform writes it in Asia/Karachi, and sends ":" and "+" as they are', async () => {
+    // A zone is the process's own, so the app's text is made in a node started in that zone.
+    const made = execFileSync(
+      process.execPath,
+      [
+        '--import',
+        'tsx',
+        '--input-type=module',
+        '-e',
+        `import { startTimeText } from './src/catalogue/addresses.ts';
+         process.stdout.write(startTimeText(new Date(Date.UTC(2026, 11, 24, 19, 58, 29))));`,
+      ],
+      { env: { ...process.env, TZ: 'Asia/Karachi' }, encoding: 'utf8' },
+    );
+    expect(made).toBe(START);
+    const { http, client: c } = client();
+    void c.dateIndex(made);
+    await flush();
+    expect(http.calls.map((call) => call.request.url)).toEqual([
+      `${BASE}API/api/json_files/newspaper_date.json?${START_QUERY}`,
+    ]);
+  });
+
   it.each<[string, (c: AdClient) => Promise<unknown>, HttpRequest]>([
     [
       'date index',
       (c) => c.dateIndex(START),
       {
         method: 'GET',
-        url: `${BASE}API/api/json_files/newspaper_date.json?Wed%20Dec%2024%202014%2010%3A15%3A30%20GMT%2B0500%20(Pakistan%20Standard%20Time)`,
+        url: `${BASE}API/api/json_files/newspaper_date.json?${START_QUERY}`,
         headers: {},
       },
     ],

@@ -112,8 +112,12 @@ describe('share', () => {
   /** A browser whose share sheet records what it is given; files only where `files` is true. */
   const withShareSheet = (files: boolean) => (context: BrowserContext) =>
     context.addInitScript((files) => {
-      const shared: { files: { name: string; type: string; size: number }[]; text?: string; url?: string }[] =
-        [];
+      const shared: {
+        files: { name: string; type: string; size: number }[];
+        text?: string;
+        title?: string;
+        url?: string;
+      }[] = [];
       (window as unknown as { shared: typeof shared }).shared = shared;
       Object.assign(navigator, {
         canShare: (data?: ShareData) => files || !data?.files,
@@ -121,33 +125,34 @@ describe('share', () => {
           shared.push({
             files: (data.files ?? []).map((f) => ({ name: f.name, type: f.type, size: f.size })),
             ...(data.text === undefined ? {} : { text: data.text }),
+            ...(data.title === undefined ? {} : { title: data.title }),
             ...(data.url === undefined ? {} : { url: data.url }),
           });
         },
       });
     }, files);
 
-  async function shareFirstTender(page: Page): Promise<{ title: string; shared: unknown[] }> {
+  async function shareFirstTender(page: Page): Promise<unknown[]> {
     await openSection(page, 'Tenders');
     await page.locator('section[data-panel="main"] button.row').first().tap();
-    const title = (await page.locator('section[data-panel="image"] .title-line').textContent()) ?? '';
+    await expect(page.locator('section[data-panel="image"] .title-line').textContent()).resolves.not.toBe('');
     await page.getByRole('button', { name: 'Share', exact: true }).tap();
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { shared: unknown[] }).shared.length))
       .toBe(1);
-    return { title, shared: await page.evaluate(() => (window as unknown as { shared: unknown[] }).shared) };
+    return page.evaluate(() => (window as unknown as { shared: unknown[] }).shared);
   }
 
-  it('passes the picture as a file alone, with the title as text, where files can be shared', async () => {
+  it('passes the picture as a file alone, no text, title or address, where files can be shared', async () => {
     world = await openApp({}, { beforeStart: withShareSheet(true) });
-    const { title, shared } = await shareFirstTender(world.page);
-    expect(shared).toEqual([{ files: [expect.objectContaining({ type: 'image/gif' })], text: title }]);
+    const shared = await shareFirstTender(world.page);
+    expect(shared).toEqual([{ files: [expect.objectContaining({ type: 'image/gif' })] }]);
     expect((shared[0] as { files: { size: number }[] }).files[0]?.size).toBeGreaterThan(0);
   });
 
   it("passes the picture's address where the browser can share but not files", async () => {
     world = await openApp({}, { beforeStart: withShareSheet(false) });
-    const { shared } = await shareFirstTender(world.page);
+    const shared = await shareFirstTender(world.page);
     expect(shared).toEqual([
       { files: [], url: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/xads\/.+\.gif$/) },
     ]);

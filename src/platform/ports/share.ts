@@ -5,7 +5,7 @@ export interface ShareRequest {
   subject: string | null;
   file: string | null;
   link: string | null;
-  /** What is shared, in words (the ad's title); the web passes it as the text beside a file. */
+  /** What is shared, in words (the ad's title); never sent beside a file, which goes alone. */
   title?: string;
 }
 

@@ -68,11 +68,10 @@ describe('web share', () => {
     expect(b.asked[0]?.files?.[0]?.type).toBe('image/gif');
   });
 
-  it('gives the title as the text beside the file, and only there', async () => {
+  it('sends the file alone even where a title is given: no text, no title, no address', async () => {
     const withFiles = browser({ files: true });
     await withFiles.share.share({ ...request(), title: 'Tender Notice & more' });
-    expect(withFiles.shared[0]?.text).toBe('Tender Notice & more');
-    expect(withFiles.shared[0]?.url).toBeUndefined();
+    expect(Object.keys(withFiles.shared[0] ?? {})).toEqual(['files']);
     const addressOnly = browser({ files: false });
     await addressOnly.share.share({ ...request(), title: 'Tender Notice' });
     expect(addressOnly.shared).toEqual([{ url: URL_FORM }]);

@@ -58,13 +58,10 @@ export function createWebShare(
       const data: ShareData = {};
       if (request.subject) data.title = request.subject;
       if (request.message) data.text = request.message;
-      // A picture goes as the file alone, named by the title: an address beside it makes
-      // many targets send the link instead, or both.
+      // A picture goes as the file alone: an address or a text beside it makes many targets
+      // send the link or a message instead, or both.
       const picture = request.file ? await pictureOf(request.file, encodeAddress(request.file)) : undefined;
-      if (picture) {
-        data.files = [picture];
-        if (!data.text && request.title) data.text = request.title;
-      }
+      if (picture) data.files = [picture];
       const address = request.link ?? (picture ? null : request.file);
       if (address) data.url = encodeAddress(address);
       try {

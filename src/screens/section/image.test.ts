@@ -78,20 +78,13 @@ describe('image view', () => {
     expect(after).toEqual(rest);
   });
 
-  it('shares img unchanged, with no message, subject or link, and leaves the sheet open', async () => {
+  it('shares img unchanged and alone, with no message, subject, title or link, and leaves the sheet open', async () => {
     const { h, s } = openScreen();
     s.actions.adImage('Title &amp; more', IMAGE, PATH);
     s.actions.open();
     s.actions.shareAnywhere();
-    // The decoded title rides along for platforms that label what they share.
-    expect(h.platform.share.shared).toEqual([
-      {
-        message: null,
-        subject: null,
-        file: `${BASE}xads/2014/12-21/The News/${IMAGE}`,
-        link: null,
-        title: 'Title & more',
-      },
+    expect(h.platform.share.shared).toStrictEqual([
+      { message: null, subject: null, file: `${BASE}xads/2014/12-21/The News/${IMAGE}`, link: null },
     ]);
     expect(s.state.showModal).toBe(true);
     expect(s.state.pic).toBe(true);

@@ -45,18 +45,12 @@ export function cancel(ctx: SectionContext): void {
   ctx.state.showModal = false;
 }
 
-/** Hands `img` to the share sheet as it is; where the platform cannot share, nothing happens. */
+/** Hands `img` alone to the share sheet, as it is; where the platform cannot share, nothing happens. */
 export function shareAnywhere(ctx: SectionContext): void {
   const { share } = ctx.platform;
   if (!share.canShare()) return;
   share
-    .share({
-      message: null,
-      subject: null,
-      file: ctx.state.img ?? null,
-      link: null,
-      ...(ctx.state.titleLine ? { title: ctx.state.titleLine } : {}),
-    })
+    .share({ message: null, subject: null, file: ctx.state.img ?? null, link: null })
     .catch(() => undefined);
 }
 

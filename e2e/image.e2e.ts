@@ -338,3 +338,31 @@ describe('saving a picture the server does not have', () => {
     await expect(onHomeScreen(page)).resolves.toBe(false);
   });
 });
+
+describe('a picture whose name holds "%"', () => {
+  const NAME = '50%off.gif';
+  const ad: SampleAd = { ...fromTheNews, image: NAME };
+  let world: AppWorld;
+  beforeAll(async () => {
+    world = await openApp({ renameImages: { [fromTheNews.image]: NAME } });
+  });
+  afterAll(() => world?.close());
+
+  it('is shown, and saved under its own name with the bytes the server has', async () => {
+    const { page } = world;
+    await startAtHome(page, world.url);
+    await openFromNewspaper(page, ad);
+    await pictureLoaded(page);
+    await expect(picture(page).getAttribute('src')).resolves.toBe(imageUrl(world.url, ad));
+    expect(imageUrl(world.url, ad)).toMatch(/\/The%20News\/50%25off\.gif$/);
+    const overlayTexts = await recordOverlayTexts(page);
+
+    await page.getByRole('button', { name: 'Save' }).tap();
+    await expect
+      .poll(overlayTexts, { timeout: 10_000 })
+      .toEqual(['Image is downloading', 'image downloading is complete']);
+    await expect.poll(() => savedFile(page, NAME)).toEqual(servedFile(world.dataDir, ad));
+    expect(world.dialogs).toEqual([]);
+    await expect(page.getByRole('alertdialog').count()).resolves.toBe(0);
+  });
+});

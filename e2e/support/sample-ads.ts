@@ -41,7 +41,7 @@ export function pick(ads: SampleAd[], what: string, fits: (ad: SampleAd) => bool
   return ad;
 }
 
-/** The address the page loads the picture from: blanks of a newspaper folder as %20. */
+/** The address the page loads the picture from: blanks of a newspaper folder as %20, "%" as %25. */
 export function imageUrl(base: string, ad: SampleAd): string {
-  return `${base}${ad.image_path}${ad.image}`.replaceAll(' ', '%20');
+  return `${base}${ad.image_path}${ad.image}`.replaceAll('%', '%25').replaceAll(' ', '%20');
 }

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createApp } from '../app.ts';
 import { type RunningServer, startServer } from '../start.ts';
 import { openSqliteStore } from '../store/sqlite.ts';
-import { type Fixture, makeFixture, SECRET } from '../support/fixture.ts';
+import { type Fixture, makeFixture, SECRET, TINY_GIF } from '../support/fixture.ts';
 import { rawRequest } from '../support/raw-http.ts';
 import { decodeSegments, rawPathOf } from './safe-path.ts';
 
@@ -23,6 +23,11 @@ describe('decodeSegments', () => {
     ['/xads/2014/12-21/The%20News/a.jpg.gif', ['xads', '2014', '12-21', 'The News', 'a.jpg.gif']],
     ['/xads/Nawa-e-waqt/a%2Bb.png', ['xads', 'Nawa-e-waqt', 'a+b.png']],
     ['/caf%C3%A9.json', ['café.json']],
+    // A "%" left after the one decoding is a character of the name, not another escape.
+    ['/xads/50%25off.gif', ['xads', '50%off.gif']],
+    ['/a/%25/b.json', ['a', '%', 'b.json']],
+    ['/a/%252e%252e/b.json', ['a', '%2e%2e', 'b.json']],
+    ['/a/%252f/b.json', ['a', '%2f', 'b.json']],
   ])('decodes %s once', (raw, segments) => {
     expect(decodeSegments(raw)).toEqual(segments);
   });
@@ -38,9 +43,9 @@ describe('decodeSegments', () => {
     '/a\\b.json',
     '/a%00.json',
     '/a%0a.json',
-    '/a/%252e%252e/b.json',
-    '/a/%25/b.json',
+    '/a%7f.json',
     '/C%3A/b.json',
+    '/a/50%off.gif',
     '/.env',
     '/a/.git/config',
     '//etc/passwd',
@@ -65,6 +70,7 @@ beforeAll(async () => {
     port: 0,
     host: '127.0.0.1',
   });
+  fixture.write('xads/2014/12-21/The News/50%off.gif', TINY_GIF);
 });
 
 afterAll(async () => {
@@ -127,6 +133,21 @@ describe('paths that try to leave the served folders', () => {
       '/',
     ]) {
       expect((await rawRequest(server.url, target)).status).toBe(200);
+    }
+  });
+});
+
+describe('a picture whose name holds "%"', () => {
+  it.each([
+    ['encoded once, as the app sends it', '/xads/2014/12-21/The%20News/50%25off.gif', 200],
+    ['not encoded: a broken escape', '/xads/2014/12-21/The%20News/50%off.gif', 404],
+    ['encoded twice: another name', '/xads/2014/12-21/The%20News/50%2525off.gif', 404],
+  ])('is served when asked for %s', async (_name, target, status) => {
+    const res = await rawRequest(server.url, target);
+    expect(res.status).toBe(status);
+    if (status === 200) {
+      expect(res.headers['content-type']).toBe('image/gif');
+      expect(res.headers['content-length']).toBe(String(TINY_GIF.length));
     }
   });
 });

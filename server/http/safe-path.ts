@@ -18,12 +18,12 @@ export function rawPathOf(url: string): string {
 }
 
 // After the single decoding step a segment may not hold a separator, NUL or any control
-// character, a colon (drive letters), or a percent sign: a literal "%" means the client
-// encoded twice, hoping something downstream decodes again.
+// character, or a colon (drive letters). A "%" left after it is a plain character of a name
+// ("50%off.gif"): nothing downstream decodes again, so "%2e%2e" is a name, never "..".
 function hasForbiddenChar(segment: string): boolean {
   for (let i = 0; i < segment.length; i++) {
     const code = segment.charCodeAt(i);
-    if (code < 0x20 || code === 0x7f || '/\\%:'.includes(segment[i] ?? '')) return true;
+    if (code < 0x20 || code === 0x7f || '/\\:'.includes(segment[i] ?? '')) return true;
   }
   return false;
 }

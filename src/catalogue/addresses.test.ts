@@ -13,10 +13,13 @@ describe('image addresses', () => {
     );
   });
 
-  it('sends the blanks of a newspaper folder as %20 for display', () => {
-    expect(displayAddress('http://ads.test/xads/2014/12-21/Nai Baat/a b.gif')).toBe(
-      'http://ads.test/xads/2014/12-21/Nai%20Baat/a%20b.gif',
-    );
+  it.each([
+    ['the blanks of a newspaper folder', 'Nai Baat/a b.gif', 'Nai%20Baat/a%20b.gif'],
+    ['a percent sign of a name, as the download does', '50%off.gif', '50%25off.gif'],
+    ['what looks like an escape', 'a%20b.gif', 'a%2520b.gif'],
+  ])('sends %s encoded for display', (_, raw, shown) => {
+    expect(displayAddress(`${BASE}xads/2014/12-21/${raw}`)).toBe(`${BASE}xads/2014/12-21/${shown}`);
+    expect(downloadAddress(`${BASE}xads/2014/12-21/${raw}`)).toBe(`${BASE}xads/2014/12-21/${shown}`);
   });
 
   it.each([

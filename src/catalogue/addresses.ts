@@ -21,9 +21,12 @@ export function imageAddress(base: string, imagePath: string, image: string): st
   return `${base}${imagePath}${image}`;
 }
 
-/** For loading into the page: the blanks of a newspaper folder go as %20. */
+/**
+ * For loading into the page: the blanks of a newspaper folder go as %20, and a "%" of a name as
+ * %25, so "50%off.gif" names that file rather than a broken escape (the download sends it so too).
+ */
 export function displayAddress(address: string): string {
-  return address.replaceAll(' ', '%20');
+  return address.replaceAll('%', '%25').replaceAll(' ', '%20');
 }
 
 /** For the download: the whole address encoded as a URI. */

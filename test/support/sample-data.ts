@@ -1,7 +1,7 @@
 // Access to the generated sample data (data/sample) for tests, and throw-away copies of it with
 // a date index cut to the dates a test wants.
 import { readFileSync } from 'node:fs';
-import { cp, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
+import { cp, mkdtemp, readdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -26,6 +26,8 @@ export interface DataFolderOptions {
   dropImages?: string[];
   /** Write "[]" as the date index. */
   emptyIndex?: boolean;
+  /** Image file names to change, on disk and in every daily ad file: old name → new name. */
+  renameImages?: Record<string, string>;
 }
 
 interface IndexEntry {
@@ -66,6 +68,28 @@ async function applyOptions(dir: string, options: DataFolderOptions): Promise<vo
   for (const daily of options.dropDaily ?? []) {
     const name = daily.endsWith('.json') ? daily : `${daily}.json`;
     await rm(path.join(dir, FEEDS, name));
+  }
+
+  const renames = Object.entries(options.renameImages ?? {});
+  if (renames.length > 0) {
+    const images = await filesBelow(path.join(dir, 'xads'));
+    for (const [from, to] of renames) {
+      const hits = images.filter((file) => path.basename(file) === from);
+      if (hits.length === 0) throw new Error(`the sample has no image ${from}`);
+      for (const file of hits) await rename(file, path.join(path.dirname(file), to));
+    }
+    const names = new Map(renames);
+    const dailies = (await readdir(path.join(dir, FEEDS))).filter((name) =>
+      /^\d\d-\d\d-\d{4}\.json$/.test(name),
+    );
+    for (const daily of dailies) {
+      const file = path.join(dir, FEEDS, daily);
+      const ads = JSON.parse(await readFile(file, 'utf8')) as { image?: string }[];
+      const renamed = ads.map((ad) =>
+        ad.image && names.has(ad.image) ? { ...ad, image: names.get(ad.image) } : ad,
+      );
+      await writeFile(file, phpJson(renamed));
+    }
   }
 
   if (options.dropImages?.length) {

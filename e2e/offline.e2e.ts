@@ -155,3 +155,67 @@ describe('offline, with offlineFeeds off', () => {
     await expect(offlineLine(page).textContent()).resolves.toBe('');
   });
 });
+
+describe('behind a captive portal that answers for the server', () => {
+  let world: AppWorld;
+  beforeAll(async () => {
+    world = await useOnce({});
+    await world.servePortal();
+  });
+  afterAll(() => world?.close());
+
+  /** The app has started on its home screen, not on the screen that says it could not. */
+  async function startedAtHome(page: Page): Promise<void> {
+    await page.getByRole('button', { name: 'Tenders', exact: true }).waitFor();
+    await expect(onHomeScreen(page)).resolves.toBe(true);
+    await expect(page.getByText('Kavrel could not start').count()).resolves.toBe(0);
+  }
+
+  /** The Tenders screen lists the kept day, marked as a copy, with no "no data is present". */
+  async function listsTheKeptDay(page: Page): Promise<void> {
+    await tabBar(page).waitFor();
+    await overlayGone(page);
+    await expect.poll(() => page.locator('section[data-panel="main"] li').count()).toBe(tenders.length);
+    await expect(tabBar(page).getByRole('button').first().textContent()).resolves.toBe(DAY);
+    await expect(offlineLine(page).textContent()).resolves.toMatch(/^Offline: ads as of /);
+  }
+
+  async function startAndOpenTenders(page: Page): Promise<void> {
+    await startedAtHome(page);
+    await openSection(page, 'Tenders');
+    await listsTheKeptDay(page);
+    // A reload of the section's own address too.
+    await page.reload();
+    await listsTheKeptDay(page);
+  }
+
+  it('answers every address with its own page, and a reload starts the app on the kept copies', async () => {
+    const { page } = world;
+    const portal = await page.evaluate(async () => {
+      const answer = await fetch('healthz', { cache: 'no-store' });
+      return { status: answer.status, text: await answer.text() };
+    });
+    expect(portal).toEqual({ status: 200, text: expect.stringContaining('Sign in to use the Wi-Fi') });
+    await page.reload();
+    await startAndOpenTenders(page);
+    // A picture asked for behind the portal is not one: none is shown.
+    await openAd(page, neverSeen.title);
+    await picture(page).waitFor({ state: 'detached' });
+  });
+
+  it('and with the network then cut, the copies the portal did not replace still stand in', async () => {
+    const { page, url } = world;
+    await world.stopServer();
+    await page.goto(url);
+    await startAndOpenTenders(page);
+  });
+
+  it('and once the server is back, the picture asked for behind the portal shows', async () => {
+    const { page, url } = world;
+    await world.restartServer();
+    await startAtHome(page, url);
+    await openSection(page, 'Tenders');
+    await openAd(page, neverSeen.title);
+    await pictureShown(page);
+  });
+});

@@ -1,18 +1,19 @@
 /// <reference lib="webworker" />
-// The service worker: the app shell from the precache, feeds network first with the last copy as
-// a fallback, pictures cache first within a bound. POSTs have no route, so they always go
-// straight to the network and are never stored or sent again.
+// The service worker: the app shell from the precache, feeds and config.json network first with
+// the last good copy as a fallback, pictures cache first within a bound. POSTs have no route, so
+// they always go straight to the network and are never stored or sent again.
 
 import { CacheableResponsePlugin } from 'workbox-cacheable-response';
 import { clientsClaim } from 'workbox-core';
 import { CacheExpiration, ExpirationPlugin } from 'workbox-expiration';
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
-import { CacheFirst, NetworkFirst } from 'workbox-strategies';
+import { CacheFirst } from 'workbox-strategies';
 import { FEED_FOLDER, PICTURE_FOLDER, SETTINGS_FILE } from './catalogue/protocol.ts';
 import { resolveSettings } from './config/settings.ts';
 import { byteBound } from './offline/byte-bound.ts';
-import { answerFeed, type CopyStore } from './offline/feed-copies.ts';
+import { isPictureAnswer } from './offline/expected-answer.ts';
+import { answerFeed, type CopyStore, type FeedCopyDeps } from './offline/feed-copies.ts';
 
 declare const self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: Array<string | { url: string; revision: string | null }>;
@@ -39,15 +40,28 @@ registerRoute(
 );
 
 // config.json holds the run-time settings the server was started with: always asked for, but
-// kept so the app can also start with no network. Fetched once at install for a first offline start.
-registerRoute(({ url }) => url.href === configUrl, new NetworkFirst({ cacheName: CONFIG }));
+// kept (whatever offlineFeeds says) so the app can also start with no network, or behind a
+// portal that answers for the server. Fetched once at install for a first offline start.
+function configDeps(event: ExtendableEvent): FeedCopyDeps {
+  return {
+    fetch: (r) => fetch(r),
+    store: async () => {
+      const cache = await caches.open(CONFIG);
+      return {
+        match: (request, options) => cache.match(request, options),
+        put: (key, r) => cache.put(key, r),
+      };
+    },
+    now: () => new Date(),
+    later: (work) => event.waitUntil(work.catch(() => undefined)),
+  };
+}
+registerRoute(
+  ({ url }) => url.href === configUrl,
+  ({ request, event }) => answerFeed(request, configDeps(event as ExtendableEvent)),
+);
 self.addEventListener('install', (event) => {
-  event.waitUntil(
-    caches
-      .open(CONFIG)
-      .then((cache) => cache.add(configUrl))
-      .catch(() => undefined),
-  );
+  event.waitUntil(answerFeed(new Request(configUrl), configDeps(event)).catch(() => undefined));
 });
 
 /** The offlineFeeds setting, read from the same config.json the app started with. */
@@ -99,6 +113,7 @@ registerRoute(
     cacheName: PICTURES,
     plugins: [
       new CacheableResponsePlugin({ statuses: [200] }),
+      { cacheWillUpdate: async ({ response }) => (isPictureAnswer(response.headers) ? response : null) },
       new ExpirationPlugin({ maxEntries: PICTURE_COUNT, purgeOnQuotaError: true }),
       byteBound(PICTURE_BYTES, (name) => caches.open(name)),
     ],

@@ -1,6 +1,7 @@
 // One test file's world: its own copy of the sample data, the real server on a free port,
 // a phone browser; closing it removes them all.
 import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
@@ -21,6 +22,11 @@ export interface AppWorld {
   stopServer(): Promise<void>;
   /** Brings it back on the same address. */
   restartServer(): Promise<void>;
+  /**
+   * Puts a captive portal in the server's place on the same address: its own page, with a 200,
+   * for every request. stopServer takes it away too; restartServer brings the server back.
+   */
+  servePortal(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -57,6 +63,14 @@ export async function openApp(data: DataFolderOptions = {}, setup: ServerSetup =
     });
   let server: RunningServer | undefined = await serve(0);
   const url = server.url;
+  let portal: Server | undefined;
+  const stopPortal = async () => {
+    const closing = portal;
+    portal = undefined;
+    if (!closing) return;
+    closing.closeAllConnections();
+    await new Promise((resolve) => closing.close(resolve));
+  };
   const browser = await launchBrowser();
   const context = await phoneContext(browser, setup.noServiceWorker ? { serviceWorkers: 'block' } : {});
   if (!setup.ratingPrompt) {
@@ -86,14 +100,31 @@ export async function openApp(data: DataFolderOptions = {}, setup: ServerSetup =
     async stopServer() {
       await server?.close();
       server = undefined;
+      await stopPortal();
     },
     async restartServer() {
+      await stopPortal();
       server ??= await serve(Number(new URL(url).port));
+    },
+    async servePortal() {
+      await server?.close();
+      server = undefined;
+      if (portal) return;
+      portal = createServer((_req, res) => {
+        res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+        res.end('<!doctype html><title>Wi-Fi login</title><h1>Sign in to use the Wi-Fi</h1>');
+      });
+      const listening = portal;
+      await new Promise<void>((resolve, reject) => {
+        listening.once('error', reject);
+        listening.listen(Number(new URL(url).port), '127.0.0.1', () => resolve());
+      });
     },
     async close() {
       await context.close().catch(() => undefined);
       await browser.close().catch(() => undefined);
       await server?.close();
+      await stopPortal();
       rmSync(varDir, { recursive: true, force: true });
       await removeDataFolder(dataDir);
     },

@@ -68,6 +68,11 @@ const FORMS: Record<SettingName, { test: RegExp; form: string }> = {
 
 export class SettingsError extends Error {}
 
+/** The form config.json must have: one JSON object (its names and values are checked apart). */
+export function isSettingsObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 /**
  * Merges overrides into the defaults and checks every value's form.
  * Unknown names and non-text values are refused too: a typo should not pass silently.
@@ -75,7 +80,7 @@ export class SettingsError extends Error {}
 export function resolveSettings(origin: string, overrides: unknown): Settings {
   const settings = defaultSettings(origin);
   if (overrides !== undefined && overrides !== null) {
-    if (typeof overrides !== 'object' || Array.isArray(overrides)) {
+    if (!isSettingsObject(overrides)) {
       throw new SettingsError('Settings: config.json must hold one JSON object');
     }
     for (const [name, value] of Object.entries(overrides)) {

@@ -84,6 +84,80 @@ describe('feed copies', () => {
     await expect((await ask(`${BASE}24-12-2014.json`)).json()).resolves.toEqual(['old']);
   });
 
+  const PORTAL = '<!doctype html><title>Sign in to the Wi-Fi</title><form action="/login"></form>';
+  const text = (body: string, status = 200) => new Response(body, { status });
+  const cutShort = () =>
+    new Response(
+      new ReadableStream({
+        start(controller) {
+          controller.enqueue(new TextEncoder().encode('[{"id":"1"'));
+          controller.error(new TypeError('network error'));
+        },
+      }),
+    );
+  const CONFIG = 'http://ads.test/config.json';
+  it.each<[string, string, unknown, () => Response]>([
+    [
+      'a portal page for the date index',
+      `${INDEX}?Fri%20Dec%2025`,
+      [{ formated_date: '24-12-2014' }],
+      () => text(PORTAL),
+    ],
+    ['a portal page for a day file', `${BASE}24-12-2014.json`, [{ id: '1' }], () => text(PORTAL)],
+    [
+      'a portal page for a category list',
+      `${BASE}Categories/jobs_category.json`,
+      [{ id: '28' }],
+      () => text(PORTAL),
+    ],
+    ['a portal page for config.json', CONFIG, { offlineFeeds: 'on' }, () => text(PORTAL)],
+    ['JSON of an error for a feed', `${BASE}24-12-2014.json`, [{ id: '1' }], () => json({ error: 'login' })],
+    ['a list for config.json', CONFIG, { offlineFeeds: 'on' }, () => json([])],
+    ['JSON null for config.json', CONFIG, {}, () => json(null)],
+    ['an empty body', `${BASE}24-12-2014.json`, [{ id: '1' }], () => text('')],
+    ['a list cut short', `${BASE}24-12-2014.json`, [{ id: '1' }], () => text('[{"id":"1"},')],
+    ['a body the network cuts', `${BASE}24-12-2014.json`, [{ id: '1' }], cutShort],
+  ])('counts %s as a failed request: the kept copy stands in and stays', async (_, url, kept, bad) => {
+    const store = mapStore();
+    const { ask } = world([json(kept), bad(), 'offline'], store);
+    await ask(url);
+    const answer = await ask(url);
+    await expect(answer.json()).resolves.toEqual(kept);
+    expect(offlineCopyTime(answer.headers)).toEqual(FETCHED);
+    // Not replaced: the next failure still finds the good copy.
+    await expect((await ask(url)).json()).resolves.toEqual(kept);
+  });
+
+  it('passes an answer of the wrong kind on as it came when no copy is kept, and keeps none', async () => {
+    const store = mapStore();
+    const { ask } = world([text(PORTAL), text(PORTAL)], store);
+    for (const url of [`${BASE}24-12-2014.json`, CONFIG]) {
+      const answer = await ask(url);
+      expect(answer.status).toBe(200);
+      await expect(answer.text()).resolves.toBe(PORTAL);
+    }
+    expect(store.keys()).toEqual([]);
+  });
+
+  it('replaces the copy with an answer of the kind asked for, its bytes and headers unchanged', async () => {
+    const store = mapStore();
+    const body = '\uFEFF[{"title":"caf\u00e9"}, 1]';
+    const { ask } = world(
+      [
+        json([{ id: 'old' }]),
+        new Response(body, { headers: { 'content-type': 'text/html', etag: '"e1"' } }),
+        'offline',
+      ],
+      store,
+    );
+    await ask(`${BASE}24-12-2014.json`);
+    const fresh = await ask(`${BASE}24-12-2014.json`);
+    expect([fresh.headers.get('content-type'), fresh.headers.get('etag')]).toEqual(['text/html', '"e1"']);
+    expect(new Uint8Array(await fresh.arrayBuffer())).toEqual(new TextEncoder().encode(body));
+    const copy = await ask(`${BASE}24-12-2014.json`);
+    expect(new Uint8Array(await copy.arrayBuffer())).toEqual(new TextEncoder().encode(body));
+  });
+
   it('still answers from the network when the browser refuses storage', async () => {
     const pending: Promise<unknown>[] = [];
     const deps: FeedCopyDeps = {

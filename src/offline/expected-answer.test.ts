@@ -1,0 +1,47 @@
+import { describe, expect, it } from 'vitest';
+import { isExpectedAnswer, isPictureAnswer } from './expected-answer.ts';
+
+const FEEDS = 'http://ads.test/API/api/json_files/';
+const CONFIG = 'http://ads.test/config.json';
+const PORTAL = '<html><body>Sign in</body></html>';
+
+describe('what an offline copy may be replaced by', () => {
+  it.each([
+    [
+      'the date index, whatever its query',
+      `${FEEDS}newspaper_date.json?Fri%20Dec%2025`,
+      '[{"formated_date":"24-12-2014"}]',
+      true,
+    ],
+    ['an empty date index', `${FEEDS}newspaper_date.json`, '[]', true],
+    ['a day file with an entry that is no record', `${FEEDS}24-12-2014.json`, '[{"id":"1"},null]', true],
+    ['a category list', `${FEEDS}Categories/jobs_category.json`, '[{"id":"28"}]', true],
+    ['a feed behind a BOM and blanks', `${FEEDS}24-12-2014.json`, '\uFEFF [ ] ', true],
+    ['settings', CONFIG, '{"offlineFeeds":"off"}', true],
+    ['no settings at all', CONFIG, '{}', true],
+    ['a portal page as a feed', `${FEEDS}24-12-2014.json`, PORTAL, false],
+    ['a portal page as settings', CONFIG, PORTAL, false],
+    ['an object as a feed', `${FEEDS}newspaper_date.json`, '{"error":"x"}', false],
+    ['a list as settings', CONFIG, '[{"offlineFeeds":"on"}]', false],
+    ['null as settings', CONFIG, 'null', false],
+    ['text as settings', CONFIG, '"on"', false],
+    ['a feed cut short', `${FEEDS}24-12-2014.json`, '[{"id":"1"}', false],
+    ['an empty body', `${FEEDS}24-12-2014.json`, '', false],
+    ['an address of no kind', 'http://ads.test/xads/a.gif', '[]', false],
+  ])('%s: %s', (_, url, body, expected) => {
+    expect(isExpectedAnswer(url, new TextEncoder().encode(body))).toBe(expected);
+  });
+});
+
+describe('what the picture cache may keep', () => {
+  it.each([
+    ['image/gif', true],
+    ['Image/JPEG', true],
+    ['image/png; charset=binary', true],
+    ['text/html; charset=utf-8', false],
+    ['application/json', false],
+    [null, false],
+  ])('an answer of type %j: %s', (type, kept) => {
+    expect(isPictureAnswer(new Headers(type === null ? {} : { 'Content-Type': type }))).toBe(kept);
+  });
+});

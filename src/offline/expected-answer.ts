@@ -1,0 +1,47 @@
+// What an answer must hold to stand as an offline copy, by its address, judged by the app's own
+// readers: a copy is only ever one the app can start on. A captive portal answers every address
+// with its own page and a 200; that is no answer of the kind asked for, and neither is the JSON
+// of an error, an object where a list is due, or a body cut short.
+import { FEED_FOLDER, SETTINGS_FILE } from '../catalogue/protocol.ts';
+import { readRecordList } from '../catalogue/read.ts';
+import { isSettingsObject } from '../config/settings.ts';
+
+interface Kind {
+  /** Whether an address path is of this kind. */
+  at(path: string): boolean;
+  /** Whether a body (as text) is an answer of this kind. */
+  holds(text: string): boolean;
+}
+
+function parsesTo(test: (value: unknown) => boolean): (text: string) => boolean {
+  return (text) => {
+    try {
+      return test(JSON.parse(text));
+    } catch {
+      return false;
+    }
+  };
+}
+
+const KINDS: readonly Kind[] = [
+  // The settings the app starts with.
+  { at: (path) => path.endsWith(`/${SETTINGS_FILE}`), holds: parsesTo(isSettingsObject) },
+  // The date index, every day file and the category lists: each one list of records.
+  { at: (path) => path.includes(`/${FEED_FOLDER}`), holds: (text) => readRecordList(text).ok },
+];
+
+/** Whether a body is an answer of the kind the address `url` asks for; no kind, no answer. */
+export function isExpectedAnswer(url: string, body: AllowSharedBufferSource): boolean {
+  const { pathname } = new URL(url);
+  const kind = KINDS.find((k) => k.at(pathname));
+  // Decoded as the page decodes it: UTF-8, a leading BOM dropped, bad bytes replaced.
+  return kind !== undefined && kind.holds(new TextDecoder().decode(body));
+}
+
+/**
+ * Pictures are kept for good once seen, so only a picture may be: a portal's page kept under a
+ * picture's address would stand in for it ever after.
+ */
+export function isPictureAnswer(headers: { get(name: string): string | null }): boolean {
+  return /^\s*image\//i.test(headers.get('Content-Type') ?? '');
+}

@@ -35,7 +35,7 @@ export function isExpectedAnswer(url: string, body: AllowSharedBufferSource): bo
   const { pathname } = new URL(url);
   const kind = KINDS.find((k) => k.at(pathname));
   // Decoded as the page decodes it: UTF-8, a leading BOM dropped, bad bytes replaced.
-  return kind !== undefined && kind.holds(new TextDecoder().decode(body));
+  return kind?.holds(new TextDecoder().decode(body)) === true;
 }
 
 /**

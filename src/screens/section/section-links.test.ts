@@ -105,12 +105,12 @@ describe("sharing an ad's link", () => {
     linkTo: (hash) => `https://kavrel.example/${hash}`,
   };
 
-  it('shares the address of the open ad with its title, leaving the picture share as it is', async () => {
+  it('shares the address of the open ad with its title, and the picture alone as before', async () => {
     const h = await openLinked({ date: '23-12-2014', ad: '7' });
     h.platform.addressBar = addressBar;
     h.section().actions.shareLink();
     h.section().actions.shareAnywhere();
-    expect(h.platform.share.shared).toEqual([
+    expect(h.platform.share.shared).toStrictEqual([
       {
         message: null,
         subject: 'Tender Notice',
@@ -122,7 +122,6 @@ describe("sharing an ad's link", () => {
         subject: null,
         file: `${BASE}xads/2014/12-24/Dawn/7.gif`,
         link: null,
-        title: 'Tender Notice',
       },
     ]);
   });

@@ -189,9 +189,9 @@ describe('section screen start-up', () => {
     const s = await openLoaded(h, 'tenders', { '24-12-2014': ADS });
     const first = queryOf(h.platform.http.find('newspaper_date.json?')[0]!.request.url);
     expect(decodeURIComponent(first)).toBe(startedAt);
-    // Blanks go as %20; a raw "+" would read as a blank on the server.
-    expect(first).toContain('%20');
-    expect(first).not.toMatch(/[ +]/);
+    // Blanks go as %20; the ":" of the time and the "+" of the offset stay as written.
+    expect(first).toBe(startedAt.replaceAll(' ', '%20'));
+    expect(first).toMatch(/\d\d:\d\d:\d\d%20GMT\+0000%20/);
     expect(new URL(INDEX_URL + first).search).toBe(`?${first}`);
 
     h.platform.clock.advance(60_000);

@@ -119,9 +119,25 @@ describe('ad server client', () => {
     expect((await Promise.all(results)).map((r) => r.ok)).toEqual([ok, ok, ok]);
   });
 
+  it.each<[string, Outcome, object]>([
+    ['no connection', ['fail'], { ok: false, offline: true }],
+    ['a 404', ['answer', 404, '[]'], { ok: false }],
+    ['a 503', ['answer', 503, '[]'], { ok: false }],
+    ['a body that is no list', ['answer', 200, '{}'], { ok: false }],
+  ])('tells a feed that failed for %s as %j: offline only without a connection', async (_, outcome, read) => {
+    const { http, client: c } = client();
+    const results = [c.dateIndex(START), c.dailyAds('24-12-2014'), c.categoryList('jobs')];
+    await flush();
+    for (const call of http.calls) {
+      if (outcome[0] === 'fail') call.fail();
+      else call.answer(outcome[1], outcome[2]);
+    }
+    expect(await Promise.all(results)).toEqual([read, read, read]);
+  });
+
   it.each([
     [true, { ok: true, value: [{ id: '1' }], offlineAsOf: new Date('2014-12-24T08:30:00Z') }],
-    [false, { ok: false }],
+    [false, { ok: false, offline: true }],
   ])(
     'with offline copies allowed: %s, reads a feed copy given for a failed network as %j',
     async (allowed, read) => {
@@ -162,7 +178,7 @@ describe('ad server client', () => {
 
   it('counts a port that throws as no connection', async () => {
     const c = createAdClient({ send: () => Promise.reject(new Error('offline')) }, BASE);
-    expect(await c.dateIndex(START)).toEqual({ ok: false });
+    expect(await c.dateIndex(START)).toEqual({ ok: false, offline: true });
     expect(await c.registerDevice({ token: 't' })).toEqual({ ok: false });
   });
 

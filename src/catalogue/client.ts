@@ -70,11 +70,12 @@ export function createAdClient(
     streamed = false,
   ): Promise<Read<T[]>> => {
     const result = await send({ method: 'GET', url: base + path, headers: {} }, streamed);
-    if (!result.ok) return { ok: false };
+    if (!result.ok) return result.reason === 'network' ? { ok: false, offline: true } : { ok: false };
     const copy = result.offlineCopy;
     if (copy && !options.offlineCopies) {
       void result.body?.cancel().catch(() => undefined);
-      return { ok: false };
+      // A copy comes only when the network has failed.
+      return { ok: false, offline: true };
     }
     const value = await read(result);
     return value.ok && copy ? { ...value, offlineAsOf: copy.fetchedAt } : value;

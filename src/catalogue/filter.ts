@@ -1,6 +1,8 @@
 // The list filter: a record is listed when every pair of the pattern matches.
-// Matching is containment with case ignored; it is deliberately not equality, so a category
-// also lists the ads of every category whose name contains its name.
+// Matching is containment with case ignored (and the Arabic script's letter variants, see
+// search-fold.ts); it is deliberately not equality, so a category also lists the ads of every
+// category whose name contains its name.
+import { foldForSearch } from './search-fold.ts';
 
 export type PatternField = 'name' | 'ad_type' | 'paper_name' | 'title' | 'categories';
 
@@ -10,7 +12,7 @@ export type Pattern = Partial<Record<PatternField, string | null | undefined>>;
 type Fields = { readonly [key: string]: unknown };
 
 function contains(field: unknown, text: string): boolean {
-  return typeof field === 'string' && field.toLowerCase().includes(text);
+  return typeof field === 'string' && foldForSearch(field).includes(text);
 }
 
 function pairMatches(record: Fields, field: PatternField, text: string): boolean {
@@ -24,11 +26,11 @@ function pairMatches(record: Fields, field: PatternField, text: string): boolean
 
 type Pairs = [PatternField, string][];
 
-/** The pattern's texts, lower-cased once; an absent text counts as the empty text. */
+/** The pattern's texts, folded once; an absent text counts as the empty text. */
 function pairsOf(pattern: Pattern): Pairs {
   return (Object.entries(pattern) as [PatternField, string | null | undefined][]).map(([field, raw]) => [
     field,
-    (raw ?? '').toLowerCase(),
+    foldForSearch(raw ?? ''),
   ]);
 }
 
@@ -51,8 +53,8 @@ export function filterList<T extends object>(records: readonly T[], pattern: Pat
 
 /**
  * `filterList` on one plain field, for many texts over the same records (a search typed key by
- * key): each record's field is lower-cased once, not once per keystroke, and only once a text
- * is typed, so a list shown without a search costs no lower-casing.
+ * key): each record's field is folded once, not once per keystroke, and only once a text is
+ * typed, so a list shown without a search costs no folding.
  */
 export function fieldSearch<T extends object>(
   records: readonly T[],
@@ -60,12 +62,12 @@ export function fieldSearch<T extends object>(
 ): (text: string | null | undefined) => T[] {
   let lowered: (string | null)[] | undefined;
   return (raw) => {
-    const text = (raw ?? '').toLowerCase();
+    const text = foldForSearch(raw ?? '');
     // The empty text is in every text, so only a missing field fails it.
     if (text === '') return records.filter((record) => typeof (record as Fields)[field] === 'string');
     lowered ??= records.map((record) => {
       const value = (record as Fields)[field];
-      return typeof value === 'string' ? value.toLowerCase() : null;
+      return typeof value === 'string' ? foldForSearch(value) : null;
     });
     const found = lowered;
     return records.filter((_, index) => found[index]?.includes(text) ?? false);

@@ -10,7 +10,11 @@ export type Read<T> =
       /** Set when the answer was an offline copy: the time that copy was fetched. */
       offlineAsOf?: Date;
     }
-  | { ok: false };
+  | {
+      ok: false;
+      /** Set when the server could not be reached at all (no network), not when it answered badly. */
+      offline?: true;
+    };
 
 /**
  * A feed must be a JSON array; anything else (invalid JSON, an object, a number) is treated

@@ -25,8 +25,11 @@ describe('screen addresses', () => {
   });
 
   it.each<[string, ScreenAddress]>([
-    ['#/Jobs', { screen: 'home' }],
+    ['#/Jobs', { screen: 'jobs' }],
+    ['#/TENDERS/23-12-2014/AD/5', { screen: 'tenders', date: '23-12-2014', ad: '5' }],
+    ['#/eVeNtS/', { screen: 'events' }],
     ['#/settings', { screen: 'home' }],
+    ['#/Jobsx', { screen: 'home' }],
     ['#jobs', { screen: 'jobs' }],
     ['#/tenders/%E0%A4', { screen: 'tenders' }],
     // A day that is not a day is simply not in the date index.

@@ -23,16 +23,17 @@ function decode(segment: string): string | undefined {
 }
 
 /**
- * Anything that does not start with a section's word opens the home screen. After the word, a
- * day and an ad are read as given: a day or ad that is not there is the screen's to report.
+ * Anything that does not start with a section's word opens the home screen. The words are read
+ * in any case ("#/Tenders", typed or pasted, is the Tenders screen). After the word, a day and an
+ * ad are read as given: a day or ad that is not there is the screen's to report.
  */
 export function parseAddress(hash: string): ScreenAddress {
   const [word, date, adMark, ad, ...rest] = hash.replace(/^#?\/?/, '').split('/');
-  const screen = SECTION_WORDS.find((w) => w === word);
+  const screen = SECTION_WORDS.find((w) => w === word?.toLowerCase());
   if (!screen) return HOME;
   const day = date ? decode(date) : undefined;
   if (day === undefined) return { screen };
-  const id = adMark === 'ad' && ad && rest.length === 0 ? decode(ad) : undefined;
+  const id = adMark?.toLowerCase() === 'ad' && ad && rest.length === 0 ? decode(ad) : undefined;
   // A broken tail after the day names no ad: it opens as the ad that is not there.
   if (adMark !== undefined && id === undefined) return { screen, date: day, ad: '' };
   return id === undefined ? { screen, date: day } : { screen, date: day, ad: id };

@@ -112,6 +112,7 @@ describe('failed requests', () => {
       createAdClient(createFetchHttp(globalThis.fetch), url).dailyAds('21-12-2014'),
     ).resolves.toEqual({
       ok: false,
+      offline: true,
     });
   });
 });

@@ -53,6 +53,24 @@ describe('the rating dialog', () => {
     await expect(shown).resolves.toBe('decline');
   });
 
+  it.each<[string, boolean]>([
+    ['the button that had it', true],
+    ["the screen's heading, when nothing had it", false],
+  ])('gives the focus back, once answered, to %s', async (_, buttonHadIt) => {
+    const app = document.createElement('main');
+    const heading = document.createElement('h1');
+    heading.tabIndex = -1;
+    const before = document.createElement('button');
+    app.append(heading, before);
+    document.body.append(app);
+    if (buttonHadIt) before.focus();
+    const shown = showRatingDialog(TEXTS);
+    await tick();
+    press('Escape');
+    await expect(shown).resolves.toBe('later');
+    expect(document.activeElement).toBe(buttonHadIt ? before : heading);
+  });
+
   it('keeps Tab among its buttons; Escape postpones', async () => {
     const shown = showRatingDialog(TEXTS);
     await tick();

@@ -35,6 +35,15 @@ function button(doc: Document, label: string, kind: string): HTMLButtonElement {
   return element;
 }
 
+/**
+ * Back to what had the focus. The dialog often comes up as a screen starts, before the screen
+ * has put the focus on its heading (it cannot while the page is inert): then the heading.
+ */
+function returnFocusFrom(doc: Document, had: Element | null): void {
+  const kept = had instanceof HTMLElement && had !== doc.body && had.isConnected ? had : null;
+  (kept ?? doc.querySelector<HTMLElement>('h1'))?.focus({ preventScroll: true });
+}
+
 export async function showRatingDialog(
   texts: RatingDialogTexts,
   doc: Document = document,
@@ -87,7 +96,7 @@ export async function showRatingDialog(
       doc.removeEventListener('keydown', onKey, true);
       backdrop.remove();
       wakeBehind();
-      if (returnFocus instanceof HTMLElement && returnFocus.isConnected) returnFocus.focus();
+      returnFocusFrom(doc, returnFocus);
       resolve(choice);
     }
     for (const [element, choice] of choices) element.addEventListener('click', () => close(choice));

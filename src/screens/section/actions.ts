@@ -5,7 +5,7 @@ import { adsByCategory, browsecat, browsenews, calend_dates, dates, news, setSea
 import type { SectionContext } from './context.ts';
 import { deleteid, favourities } from './favourites.ts';
 import { goHome, onLeftButton } from './history.ts';
-import { adImage, cancel, open, shareAnywhere, shareLink } from './image.ts';
+import { adImage, cancel, open, pictureFailed, shareAnywhere, shareLink } from './image.ts';
 import { save } from './save.ts';
 import type { ViewActionName } from './section-api.ts';
 
@@ -29,6 +29,7 @@ export const ACTIONS = {
   save,
   shareAnywhere,
   shareLink,
+  pictureFailed,
   favourities,
   deleteid,
   /** The left header button: the section's back action while `reverse`, else `back`. */

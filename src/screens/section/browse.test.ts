@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { PendingCall } from '../../../test/support/fake-http.ts';
 import { flush } from '../../../test/support/fake-http.ts';
 import {
   ALL_FLAGS,
@@ -12,6 +13,7 @@ import {
 } from '../../../test/support/section-driver.ts';
 import { createHarness, type Harness } from '../../../test/support/section-harness.ts';
 import { mainListRows, showsEmptyMessage } from './panels.ts';
+import { type ListedKind, searchStatusText } from './search-status.ts';
 import type { SectionScreen } from './section-api.ts';
 import type { PanelFlag } from './state.ts';
 
@@ -222,6 +224,47 @@ describe('browse answers', () => {
     expect(s.state.overlay).toBeNull();
   });
 
+  it('says the categories were not kept only when its own list is missing for want of a network', async () => {
+    const h = createHarness();
+    const s = await open(h);
+    const answerAll = (tenders: (c: PendingCall) => void) => {
+      for (const word of ['jobs', 'events', 'admissions'])
+        h.platform.http.pending(`${word}_category.json`).answerJson([]);
+      tenders(h.platform.http.pending('tenders_category.json'));
+    };
+    s.actions.browsecat();
+    answerAll((c) => c.answer(404, ''));
+    await flush();
+    expect(s.state.categoriesNotSaved).toBe(false);
+    s.actions.browsecat();
+    answerAll((c) => c.fail());
+    await flush();
+    expect(s.state.categoriesNotSaved).toBe(true);
+    s.actions.browsecat();
+    answerAll((c) => c.answerJson([category('6', 'IT')]));
+    await flush();
+    expect(s.state.categoriesNotSaved).toBe(false);
+    // A list already here is shown as it is: nothing is missing.
+    s.actions.browsecat();
+    answerAll((c) => c.fail());
+    await flush();
+    expect(s.state.categoriesNotSaved).toBe(false);
+  });
+
+  it('a chosen day that fails for want of a network says it was not kept, beside "no data is present"', async () => {
+    const h = createHarness();
+    const s = await open(h);
+    s.actions.dates();
+    s.actions.calend_dates('23-12-2014', 2);
+    h.platform.clock.advance(50);
+    h.platform.http.pending('23-12-2014.json').fail();
+    await flush();
+    expect(s.state.overlay).toEqual({ ...NO_DATA, note: 'This day is not saved for offline use' });
+    h.platform.clock.advance(2000);
+    expect(s.state.overlay).toBeNull();
+    expect(s.state.selected_date).toBe('24-12-2014');
+  });
+
   it.each<[string, (s: SectionScreen, h: Harness) => void, string]>([
     ['the Newspapers tab', (s) => s.actions.browsenews(), 'newspaper list'],
     ['a back step', (_, h) => h.platform.backKey.press(), 'date list'],
@@ -322,5 +365,45 @@ describe('browse overlays', () => {
     expect(s.state.overlay).toEqual({ form: 'plain' });
     h.platform.clock.advance(1);
     expect(s.state.overlay).toBeNull();
+  });
+});
+
+describe('a search settling', () => {
+  it('counts once, 500 ms after the last keystroke, however fast the typing', async () => {
+    const h = createHarness();
+    const s = await open(h);
+    for (const text of ['r', 'ro', 'roa']) {
+      s.actions.setSearch(text);
+      h.platform.clock.advance(300);
+    }
+    expect(s.state.searchSettled).toBe(0);
+    h.platform.clock.advance(199);
+    expect(s.state.searchSettled).toBe(0);
+    h.platform.clock.advance(1);
+    expect(s.state.searchSettled).toBe(1);
+    h.platform.clock.advance(5000);
+    expect(s.state.searchSettled).toBe(1);
+    // An action that empties the box is no search of the reader's.
+    s.actions.browsenews();
+    h.platform.clock.advance(5000);
+    expect(s.state.searchSettled).toBe(1);
+    s.actions.setSearch('da');
+    h.platform.clock.advance(500);
+    expect(s.state.searchSettled).toBe(2);
+  });
+});
+
+describe('what a settled search says', () => {
+  it.each<[ListedKind, number, string | undefined, string]>([
+    ['ad', 64, undefined, '64 ads listed'],
+    ['ad', 1, undefined, '1 ad listed'],
+    ['ad', 29019, undefined, '29,019 ads listed'],
+    ['ad', 0, 'Sorry! There are no Tenders', 'Sorry! There are no Tenders'],
+    ['ad', 0, undefined, 'No ads listed'],
+    ['newspaper', 1, undefined, '1 newspaper listed'],
+    ['category', 0, undefined, 'No categories listed'],
+    ['category', 3, 'unused', '3 categories listed'],
+  ])('%s, %d rows, empty message %j: %j', (kind, count, empty, text) => {
+    expect(searchStatusText(kind, count, empty)).toBe(text);
   });
 });

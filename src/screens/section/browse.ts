@@ -7,6 +7,7 @@ import type { SectionContext } from './context.ts';
 import { calendFlags, VIEW_FLAGS } from './flags.ts';
 import { forback } from './history-record.ts';
 import { hide, noData, show, showFor } from './overlay.ts';
+import { settleLater } from './search-status.ts';
 import { assignFlags, type SectionState } from './state.ts';
 import { TIMINGS } from './timings.ts';
 
@@ -34,7 +35,7 @@ export function calend_dates(ctx: SectionContext, formatedDate: string, code?: n
         state.chosenDate = formatedDate;
         hide(state);
       } else {
-        noData(ctx);
+        noData(ctx, ads);
       }
     });
   });
@@ -80,6 +81,10 @@ export function browsecat(ctx: SectionContext): void {
   for (const feed of CATEGORY_FEED_ORDER) {
     scope.request(client.categoryList(feed.section), (list) => {
       if (list.ok) state[feed.categoryFeed] = list.value;
+      // Offline with nothing to show, the panel says why it is empty.
+      if (feed.section === ctx.desc.section)
+        state.categoriesNotSaved =
+          !list.ok && list.offline === true && state[feed.categoryFeed] === undefined;
     });
   }
   assignFlags(state, VIEW_FLAGS.browsecat);
@@ -98,7 +103,8 @@ export function adsByCategory(ctx: SectionContext, name?: string): void {
   state.route = '#category';
 }
 
-/** The search box: each keystroke sets `searchquery`. */
+/** The search box: each keystroke sets `searchquery`; its result is told once typing stops. */
 export function setSearch(ctx: SectionContext, text: string): void {
   ctx.state.searchquery = text;
+  settleLater(ctx);
 }

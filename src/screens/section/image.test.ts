@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { flush } from '../../../test/support/fake-http.ts';
 import { ALL_FLAGS, flagsOf, setFlags } from '../../../test/support/section-driver.ts';
 import { BASE, createHarness } from '../../../test/support/section-harness.ts';
 import type { SectionScreen } from './section-api.ts';
@@ -106,5 +107,31 @@ describe('image view', () => {
     s.actions.shareAnywhere();
     await Promise.resolve();
     expect(h.platform.alerts.shown).toEqual([]);
+  });
+});
+
+describe('a picture that cannot be loaded', () => {
+  it.each<[string, (h: ReturnType<typeof createHarness>, url: string) => void, boolean]>([
+    ['for want of a network', (h, url) => h.platform.http.pending(url).fail(), true],
+    ['because the server has none', (h, url) => h.platform.http.pending(url).answer(404, ''), false],
+  ])('is asked for once more, and said not kept only %s', async (_, answer, notSaved) => {
+    const { h, s } = openScreen();
+    s.actions.adImage('Title', IMAGE, PATH);
+    const source = s.state.imageSource!;
+    s.actions.pictureFailed();
+    answer(h, IMAGE);
+    await flush();
+    expect(h.platform.http.calls.filter((c) => c.request.url === source)).toHaveLength(1);
+    expect(s.state.pictureNotSaved).toBe(notSaved ? source : undefined);
+  });
+
+  it('says nothing of a picture left meanwhile for another', async () => {
+    const { h, s } = openScreen();
+    s.actions.adImage('Title', IMAGE, PATH);
+    s.actions.pictureFailed();
+    s.actions.adImage('Other', 'other.gif', PATH);
+    h.platform.http.pending(IMAGE).fail();
+    await flush();
+    expect(s.state.pictureNotSaved).toBeUndefined();
   });
 });

@@ -37,6 +37,21 @@ export function adImage(
   state.imageSource = displayAddress(address);
 }
 
+/**
+ * The image panel could not load its picture. A picture cannot say why, so it is asked for once
+ * more: only when that finds no network (and no kept copy) does the panel say it was not saved;
+ * a picture the server does not have stays the blank of the description.
+ */
+export function pictureFailed(ctx: SectionContext): void {
+  const { state, scope, platform } = ctx;
+  const source = state.imageSource;
+  if (source === undefined) return;
+  scope.request(platform.http.send({ method: 'GET', url: source, headers: {} }), (result) => {
+    if (!result.ok && result.reason === 'network' && state.imageSource === source)
+      state.pictureNotSaved = source;
+  });
+}
+
 export function open(ctx: SectionContext): void {
   ctx.state.showModal = true;
 }

@@ -44,6 +44,8 @@ export type SectionActions = {
   readonly save: () => void;
   readonly shareAnywhere: () => void;
   readonly shareLink: () => void;
+  /** The image panel could not load its picture. */
+  readonly pictureFailed: () => void;
   readonly favourities: (id: string, action: number, code?: FavouritesTypeCode) => void;
   readonly deleteid: (id: string, action: number, code?: FavouritesTypeCode) => void;
   /** The left header button: the section's back action while `reverse`, else `back`. */

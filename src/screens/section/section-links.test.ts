@@ -78,7 +78,7 @@ describe('a section opened from an address', () => {
 
   it('with a linked day whose file fails: the usual failure, the date tab on that day', async () => {
     const h = await openLinked({ date: '23-12-2014' }, { '24-12-2014': NEWEST });
-    h.platform.http.pending('23-12-2014.json').fail();
+    h.platform.http.pending('23-12-2014.json').answer(404, '');
     await flush();
     const { state } = h.section();
     expect(state.overlay).toEqual({ form: 'text', text: 'no data is present' });

@@ -128,12 +128,13 @@ describe('section screen start-up', () => {
     expect(s.state.offlineAsOf).toBeUndefined();
   });
 
+  const NOT_SAVED_DAY = { note: 'This day is not saved for offline use' };
   it.each([
-    ['a 404', (c: PendingCall) => c.answer(404, 'missing')],
-    ['a 500', (c: PendingCall) => c.answer(500, '[]')],
-    ['no connection', (c: PendingCall) => c.fail()],
-    ['an object', (c: PendingCall) => c.answer(200, '{"ads":[]}')],
-  ])('a daily file that fails with %s shows "no data is present" for 2000 ms', async (_, fail) => {
+    ['a 404', (c: PendingCall) => c.answer(404, 'missing'), {}],
+    ['a 500', (c: PendingCall) => c.answer(500, '[]'), {}],
+    ['no connection', (c: PendingCall) => c.fail(), NOT_SAVED_DAY],
+    ['an object', (c: PendingCall) => c.answer(200, '{"ads":[]}'), {}],
+  ])('a daily file that fails with %s shows "no data is present" for 2000 ms', async (_, fail, note) => {
     const h = createHarness();
     h.platform.http.route('newspaper_date.json?', 200, INDEX);
     h.open('tenders');
@@ -142,9 +143,10 @@ describe('section screen start-up', () => {
     await flush();
     fail(h.platform.http.pending('24-12-2014.json'));
     await flush();
-    expect(s.state.overlay).toEqual({ form: 'text', text: 'no data is present' });
+    // Without a connection, a plain line beside it says the day was not kept for offline use.
+    expect(s.state.overlay).toEqual({ form: 'text', text: 'no data is present', ...note });
     h.platform.clock.advance(1999);
-    expect(s.state.overlay).toEqual({ form: 'text', text: 'no data is present' });
+    expect(s.state.overlay).toEqual({ form: 'text', text: 'no data is present', ...note });
     h.platform.clock.advance(1);
     expect(s.state.overlay).toBeNull();
     expect(s.state.ads).toEqual([]);

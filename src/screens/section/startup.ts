@@ -19,7 +19,7 @@ function loadDay(
   state.selected_date = date;
   scope.requestDrawnLater(client.dailyAds(date, scope.pause), (ads) => {
     if (!ads.ok) {
-      if (!then.quiet) noData(ctx);
+      if (!then.quiet) noData(ctx, ads);
       return;
     }
     state.ads = ads.value;

@@ -11,7 +11,8 @@ import { PORTRAIT_BOTTOM } from '../../services/banner.ts';
 
 export type Route = '#calender' | '#news' | '#category' | SectionRoute;
 
-export type Overlay = { form: 'spinner' } | { form: 'text'; text: string } | { form: 'plain' };
+/** A text overlay may carry a plain line beside its text (why a day is missing, offline). */
+export type Overlay = { form: 'spinner' } | { form: 'text'; text: string; note?: string } | { form: 'plain' };
 
 /** One category list per section (`jobscat`, …), none until fetched. */
 type CategoryFeeds = { [F in CategoryFeedField]?: CategoryRecord[] };
@@ -70,6 +71,12 @@ export interface SectionState extends PanelFlags, CategoryFeeds, FavouriteLists 
   offlineAsOf?: Date;
   /** The day picked from the date list or named by the address, while its ads are on show; it goes into the address. */
   chosenDate?: string;
+  /** How many searches have settled (typing stopped): each one is told to a screen reader. */
+  searchSettled: number;
+  /** The picture source that could not be fetched for want of a network, with no copy kept. */
+  pictureNotSaved?: string;
+  /** The section's category list could not be fetched for want of a network, and none is here. */
+  categoriesNotSaved?: boolean;
 }
 
 export function initialState(now: Date): SectionState {
@@ -84,6 +91,7 @@ export function initialState(now: Date): SectionState {
     route: '',
     overlay: null,
     panelBottom: PORTRAIT_BOTTOM,
+    searchSettled: 0,
   };
 }
 

@@ -10,4 +10,6 @@ export const TIMINGS = {
   saveText: 1000,
   /** "no data is present". */
   noData: 2000,
+  /** The pause after the last keystroke at which a search counts as settled, and is told. */
+  searchSettles: 500,
 } as const;

@@ -1,6 +1,7 @@
 // The image view: title line above the picture, zoomed and panned together.
 import Panzoom, { type PanzoomObject } from '@panzoom/panzoom';
 import { useEffect, useRef, useState } from 'preact/hooks';
+import { NOT_SAVED } from '../offline-line.ts';
 import type { SectionScreen } from '../section-api.ts';
 
 export const MAX_ZOOM = 5;
@@ -77,6 +78,9 @@ export function ImagePanel({ screen }: { screen: SectionScreen }) {
         <p class="title-line" dir="auto">
           {state.titleLine ?? ''}
         </p>
+        {failed && state.pictureNotSaved === state.imageSource && (
+          <p class="offline-note">{NOT_SAVED.picture}</p>
+        )}
         <button
           type="button"
           class="image-button"
@@ -92,7 +96,10 @@ export function ImagePanel({ screen }: { screen: SectionScreen }) {
               class="ad-image"
               src={state.imageSource}
               alt={state.titleLine ?? ''}
-              onError={() => setFailed(true)}
+              onError={() => {
+                setFailed(true);
+                actions.pictureFailed();
+              }}
               draggable={false}
             />
           )}

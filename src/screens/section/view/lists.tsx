@@ -1,4 +1,5 @@
 // The list panels. Titles and names are shown exactly as received (no reference decoding).
+import { useLayoutEffect, useRef } from 'preact/hooks';
 
 import type { AdRecord, DateEntry, NewspaperEntry } from '../../../catalogue/records.ts';
 import { textOf } from '../../../catalogue/records.ts';
@@ -95,13 +96,26 @@ export function NewspaperList({ screen, rows }: ListProps<NewspaperEntry>) {
   );
 }
 
-function categoryKey({ category, starred }: CategoryRow, index: number): string {
+/** By the category alone, starred or not: a row that moves to the other group is the same row. */
+function categoryKey({ category }: CategoryRow, index: number): string {
   const id = textOf(category, 'id');
-  return id === undefined ? `@${index}` : `${starred ? 's' : 'u'}:${id}`;
+  return id === undefined ? `@${index}` : `c:${id}`;
 }
 
 export function CategoryList({ screen, rows }: ListProps<CategoryRow>) {
   const { actions } = screen;
+  // A star pressed with the focus on it keeps the focus wherever its row has moved: the row
+  // was drawn again in its new place, star and all, and the old star went with it.
+  const refocus = useRef<string | null>(null);
+  useLayoutEffect(() => {
+    const id = refocus.current;
+    if (id === null) return;
+    refocus.current = null;
+    const star = document.querySelector<HTMLElement>(
+      `section[data-panel="categories"] [data-star="${CSS.escape(id)}"]`,
+    );
+    if (star && document.activeElement !== star) star.focus();
+  });
   return (
     <WindowedList
       rows={rows}
@@ -117,7 +131,12 @@ export function CategoryList({ screen, rows }: ListProps<CategoryRow>) {
             class={starred ? 'star-button starred' : 'star-cell star-button'}
             aria-label={starred ? `Remove ${name} from favourites` : `Add ${name} to favourites`}
             aria-pressed={starred ? 'true' : 'false'}
-            onClick={() => (starred ? actions.deleteid(id, 2) : actions.favourities(id, 1))}
+            data-star={id}
+            onClick={(event) => {
+              if (event.currentTarget === document.activeElement) refocus.current = id;
+              if (starred) actions.deleteid(id, 2);
+              else actions.favourities(id, 1);
+            }}
           ></button>
         );
         return (

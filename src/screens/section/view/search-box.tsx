@@ -12,6 +12,8 @@ export function SearchBox({ screen }: { screen: SectionScreen }) {
           aria-label="Search"
           placeholder="Search"
           autocomplete="off"
+          // An Urdu search reads from the right, as the titles it looks for do.
+          dir="auto"
           value={screen.state.searchquery ?? ''}
           onInput={(event) => screen.actions.setSearch((event.currentTarget as HTMLInputElement).value)}
         />

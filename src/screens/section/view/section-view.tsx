@@ -4,6 +4,7 @@ import { useEffect, useMemo, useRef } from 'preact/hooks';
 import type { AdRecord } from '../../../catalogue/records.ts';
 import { whenIdle } from '../../../helpers/when-idle.ts';
 import { imageLibs } from '../load-image-libs.ts';
+import { NOT_SAVED } from '../offline-line.ts';
 import {
   categoryAdRows,
   categoryRows,
@@ -15,6 +16,7 @@ import {
   newspaperRows,
   showsEmptyMessage,
 } from '../panels.ts';
+import { searchStatusText } from '../search-status.ts';
 import type { SectionScreen } from '../section-api.ts';
 import type { SectionState } from '../state.ts';
 import { BusyOverlay } from './busy-overlay.tsx';
@@ -24,6 +26,7 @@ import { AdList, CategoryList, DateList, NewspaperList } from './lists.tsx';
 import { OfflineLine } from './offline-line.tsx';
 import { PanelPlaceContext, type SavedPlace } from './panel-place.ts';
 import { SearchBox } from './search-box.tsx';
+import { SearchStatus, type StatusReport } from './search-status.tsx';
 import { TabBar } from './tab-bar.tsx';
 import { usePanelFocus } from './use-panel-focus.ts';
 
@@ -73,7 +76,17 @@ function Panel({
  * Its rows are filtered again only when it shows and `ads` or `searchquery` has changed; they
  * serve both the list and its empty message.
  */
-function MainList({ screen, bottom, places }: { screen: SectionScreen; bottom: number; places: Places }) {
+function MainList({
+  screen,
+  bottom,
+  places,
+  report,
+}: {
+  screen: SectionScreen;
+  bottom: number;
+  places: Places;
+  report: StatusReport;
+}) {
   const { state, desc } = screen;
   const hidden = state.reverse;
   const last = useRef<{
@@ -90,6 +103,8 @@ function MainList({ screen, bottom, places }: { screen: SectionScreen; bottom: n
     last.current = cached;
   }
   const { rows } = cached;
+  const empty = showsEmptyMessage(state, desc, rows);
+  if (!hidden) report.text = searchStatusText('ad', rows.length, empty ? desc.emptyMessage : undefined);
   return (
     <Panel top="below-search" bottom={bottom} name="main" places={places} hidden={hidden} kept>
       <AdList
@@ -97,7 +112,7 @@ function MainList({ screen, bottom, places }: { screen: SectionScreen; bottom: n
         rows={rows}
         origin={undefined}
         label={desc.title}
-        emptyMessage={showsEmptyMessage(state, desc, rows) ? desc.emptyMessage : undefined}
+        emptyMessage={empty ? desc.emptyMessage : undefined}
       />
     </Panel>
   );
@@ -114,19 +129,23 @@ function FilteredAds({
   bottom,
   of,
   places,
+  report,
 }: {
   screen: SectionScreen;
   bottom: number;
   of: keyof typeof FILTERED_ADS;
   places: Places;
+  report: StatusReport;
 }) {
   const { state, desc } = screen;
   const panel = FILTERED_ADS[of];
+  const rows = panel.rows(state, desc);
+  report.text = searchStatusText('ad', rows.length, desc.searchEmptyMessage);
   return (
     <Panel top="below-search" bottom={bottom} name={panel.name} places={places}>
       <AdList
         screen={screen}
-        rows={panel.rows(state, desc)}
+        rows={rows}
         origin={panel.origin}
         label={panel.label(state) ?? ''}
         emptyMessage={desc.searchEmptyMessage}
@@ -153,13 +172,20 @@ export function SectionView({ screen }: { screen: SectionScreen }) {
   const behindModal = busy || state.showModal;
   const root = useRef<HTMLDivElement>(null);
   usePanelFocus(root, behindModal);
+  // What the search on show has listed, written by its panel during this draw.
+  const report = useRef<StatusReport>({ text: undefined }).current;
+  report.text = undefined;
+  const papers = state.news1 ? newspaperRows(state) : [];
+  const categories = state.cat ? categoryRows(state, desc) : [];
+  if (state.news1) report.text = searchStatusText('newspaper', papers.length);
+  if (state.cat) report.text = searchStatusText('category', categories.length);
   return (
     <div class="section-screen" data-section={desc.section} ref={root}>
       <Header screen={screen} inert={behindModal} />
       <main class="screen-body" inert={behindModal}>
         {state.upparbar && <TabBar screen={screen} />}
         {state.bar && <SearchBox screen={screen} />}
-        <MainList screen={screen} bottom={bottom} places={places} />
+        <MainList screen={screen} bottom={bottom} places={places} report={report} />
         {state.calend && (
           <Panel top="below-tabs" bottom={bottom} name="dates" places={places}>
             <DateList screen={screen} rows={dateRows(state)} />
@@ -167,22 +193,28 @@ export function SectionView({ screen }: { screen: SectionScreen }) {
         )}
         {state.news1 && (
           <Panel top="below-search" bottom={bottom} name="newspapers" places={places}>
-            <NewspaperList screen={screen} rows={newspaperRows(state)} />
+            <NewspaperList screen={screen} rows={papers} />
           </Panel>
         )}
-        {state.news2 && <FilteredAds screen={screen} bottom={bottom} of="news2" places={places} />}
+        {state.news2 && (
+          <FilteredAds screen={screen} bottom={bottom} of="news2" places={places} report={report} />
+        )}
         {state.cat && (
           <Panel top="below-search" bottom={bottom} name="categories" places={places}>
-            <CategoryList screen={screen} rows={categoryRows(state, desc)} />
+            {state.categoriesNotSaved && <p class="offline-note">{NOT_SAVED.categories}</p>}
+            <CategoryList screen={screen} rows={categories} />
           </Panel>
         )}
-        {state.see && <FilteredAds screen={screen} bottom={bottom} of="see" places={places} />}
+        {state.see && (
+          <FilteredAds screen={screen} bottom={bottom} of="see" places={places} report={report} />
+        )}
         {state.pic && (
           <Panel top="below-header" bottom={bottom} name="image" places={places}>
             <ImageViewPart screen={screen} part="ImagePanel" />
           </Panel>
         )}
         <OfflineLine fetchedAt={state.offlineAsOf} height={bottom} />
+        <SearchStatus settled={state.searchSettled} report={report} />
       </main>
       {state.showModal && <ImageViewPart screen={screen} part="ActionSheet" inert={busy} />}
       <BusyOverlay overlay={state.overlay} />

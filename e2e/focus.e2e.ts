@@ -155,3 +155,88 @@ describe('the tabs', () => {
     await expect(count()).resolves.toEqual({ main: 1, h1: 1 });
   });
 });
+
+/** Presses Tab until the focused element matches; a keyboard user's way there. */
+async function tabTo(page: Page, selector: string, most = 400): Promise<void> {
+  for (let i = 0; i < most; i++) {
+    if (await page.evaluate((s) => document.activeElement?.matches(s) ?? false, selector)) return;
+    await page.keyboard.press('Tab');
+  }
+  throw new Error(`Tab never reached ${selector}`);
+}
+
+/** The focused star: its category's name and whether it is starred, and its row's place. */
+function focusedStar(page: Page) {
+  return page.evaluate(() => {
+    const star = document.activeElement as HTMLElement | null;
+    const li = star?.closest('li[aria-posinset]');
+    return {
+      label: star?.getAttribute('aria-label') ?? '',
+      pressed: star?.getAttribute('aria-pressed') ?? '',
+      place: Number(li?.getAttribute('aria-posinset') ?? 0),
+    };
+  });
+}
+
+describe('focus by keyboard alone', () => {
+  it("stays on a category's star as its row moves to the top and back to its place", async () => {
+    const { page } = world;
+    await startAtHome(page, world.url);
+    await tabTo(page, '.home-button:nth-child(2)');
+    await page.keyboard.press('Enter');
+    await tabBar(page).waitFor();
+    await overlayGone(page);
+    await tabTo(page, '.tab:nth-child(3)');
+    await page.keyboard.press('Enter');
+    await page.locator('section[data-panel="categories"] li').first().waitFor();
+    // Far enough down that the top of the list is no longer drawn.
+    const name = 'Hospitals';
+    const star = `section[data-panel="categories"] [aria-label="Add ${name} to favourites"]`;
+    await tabTo(page, star);
+    const before = await focusedStar(page);
+    expect(before.place).toBeGreaterThan(30);
+    await page.keyboard.press('Space');
+    await expect
+      .poll(() => focusedStar(page))
+      .toEqual({
+        label: `Remove ${name} from favourites`,
+        pressed: 'true',
+        place: 1,
+      });
+    await page.keyboard.press('Enter');
+    await expect
+      .poll(() => focusedStar(page))
+      .toEqual({
+        label: `Add ${name} to favourites`,
+        pressed: 'false',
+        place: before.place,
+      });
+    // And Tab goes on from there, to the category's own name.
+    await page.keyboard.press('Tab');
+    await expect(page.evaluate(() => document.activeElement?.textContent)).resolves.toBe(name);
+  });
+});
+
+describe('focus after the rating dialog', () => {
+  it("comes back to the screen's heading when it is answered from the keyboard", async () => {
+    const { page, url } = world;
+    await startAtHome(page, url);
+    // One screen start counted already: the next one asks.
+    await page.evaluate(() => {
+      localStorage.removeItem('kavrel.rating.done');
+      localStorage.setItem('kavrel.rating.uses', '1');
+    });
+    await tabTo(page, '.home-button:nth-child(2)');
+    await page.keyboard.press('Enter');
+    await page.getByRole('alertdialog', { name: 'Rate Kavrel App' }).waitFor();
+    await expect(page.evaluate(() => document.activeElement?.textContent)).resolves.toBe('Rate Later');
+    await page.keyboard.press('Enter');
+    await page.getByRole('alertdialog').waitFor({ state: 'detached' });
+    await expect.poll(() => focused(page)).toMatchObject({ tag: 'h1', text: 'Tenders' });
+    // Tab then goes on into the screen, not from the top of an empty page.
+    await page.keyboard.press('Tab');
+    await expect(page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).resolves.toBe(
+      'Home',
+    );
+  });
+});

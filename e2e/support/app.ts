@@ -47,6 +47,8 @@ export interface ServerSetup {
   noServiceWorker?: boolean;
   /** Runs before the app is first loaded, e.g. to take a browser feature away. */
   beforeStart?: (context: BrowserContext) => Promise<unknown>;
+  /** Another screen than the phone's: a page zoomed to 200% is half as many px at twice the scale. */
+  screen?: { viewport: { width: number; height: number }; deviceScaleFactor: number };
 }
 
 export async function openApp(data: DataFolderOptions = {}, setup: ServerSetup = {}): Promise<AppWorld> {
@@ -72,7 +74,10 @@ export async function openApp(data: DataFolderOptions = {}, setup: ServerSetup =
     await new Promise((resolve) => closing.close(resolve));
   };
   const browser = await launchBrowser();
-  const context = await phoneContext(browser, setup.noServiceWorker ? { serviceWorkers: 'block' } : {});
+  const context = await phoneContext(browser, {
+    ...(setup.noServiceWorker ? { serviceWorkers: 'block' as const } : {}),
+    ...setup.screen,
+  });
   if (!setup.ratingPrompt) {
     await context.addInitScript(() => {
       try {

@@ -87,7 +87,12 @@ export const IPHONE_USER_AGENT =
 /** A phone: about 390 x 844, touch, device scale 2. */
 export async function phoneContext(
   browser: Browser,
-  options: { serviceWorkers?: 'allow' | 'block'; userAgent?: string } = {},
+  options: {
+    serviceWorkers?: 'allow' | 'block';
+    userAgent?: string;
+    viewport?: { width: number; height: number };
+    deviceScaleFactor?: number;
+  } = {},
 ): Promise<BrowserContext> {
   return browser.newContext({ ...PHONE, ...options });
 }

@@ -22,6 +22,10 @@ export interface Geometry {
   cutOff: string[];
   /** Reachable controls smaller than 44 x 44 px where they could be that big. */
   small: string[];
+  /** Labels and lines wider than their own box: cut, or spilling over a neighbour. */
+  clipped: string[];
+  /** The root font size, in px: what 1 rem is. */
+  rem: number;
 }
 
 export async function measure(page: Page): Promise<Geometry> {
@@ -85,6 +89,20 @@ export async function measure(page: Page): Promise<Geometry> {
         return r.width < 43.5 || r.height < 43.5;
       })
       .map(name);
+    // Every fixed label and line; titles of ads wrap, and the subtitle ends in "…" by design.
+    const clipped = [
+      ...document.querySelectorAll<HTMLElement>(
+        '.tab, .title, .home-button, .home-footer, .sheet-button, .rating-button, .alert-ok, .failure-home, .failure-screen h1, .empty-message, .offline-note, .overlay-box',
+      ),
+    ]
+      .filter((el) => el.getClientRects().length > 0)
+      // Wider than its box spills over a neighbour or is cut; taller only matters where it is cut.
+      .filter(
+        (el) =>
+          el.scrollWidth > el.clientWidth + 1 ||
+          (getComputedStyle(el).overflowY !== 'visible' && el.scrollHeight > el.clientHeight + 1),
+      )
+      .map(name);
     return {
       viewport: { width: innerWidth, height: innerHeight },
       header: box('.section-screen header'),
@@ -95,6 +113,8 @@ export async function measure(page: Page): Promise<Geometry> {
       overlaps,
       cutOff,
       small,
+      clipped,
+      rem: Number.parseFloat(getComputedStyle(document.documentElement).fontSize),
     };
   });
 }

@@ -6,15 +6,19 @@ import {
   openSection,
   overlayGone,
   panelsOnShow,
+  rowCount,
   SECTIONS,
   settle,
   showRow,
   startAtHome,
   tab,
 } from './screen.ts';
+import { serveUrduDay, URDU_FOUND, URDU_SEARCH } from './urdu-ads.ts';
 
 export interface ScreenState {
   name: string;
+  /** A screen of its own, without the section screen's fixed parts. */
+  failure?: true;
   /** The panel on show, for the section screen's states. */
   panel?: 'main' | 'dates' | 'newspapers' | 'newspaper-ads' | 'categories' | 'category-ads' | 'image';
   reach(page: Page, url: string): Promise<void>;
@@ -39,6 +43,39 @@ async function pictureShown(page: Page): Promise<void> {
     return img?.complete === true && img.naturalWidth > 0;
   });
   await settle(page);
+}
+
+/** The network cut for these addresses: each request fails as with no connection. */
+async function cut(page: Page, url: RegExp): Promise<void> {
+  await page.route(url, (route) => route.abort('internetdisconnected'));
+}
+
+const unrandomed = new WeakSet<Page>();
+
+/** The next load of the page finds no randomness: its first start cannot make a user id. */
+async function withoutRandomnessOnce(page: Page, url: string): Promise<void> {
+  if (!unrandomed.has(page)) {
+    unrandomed.add(page);
+    await page.addInitScript(() => {
+      if (sessionStorage.getItem('e2e.noRandomness') !== 'once') return;
+      sessionStorage.removeItem('e2e.noRandomness');
+      const real = Crypto.prototype.getRandomValues;
+      Crypto.prototype.getRandomValues = () => {
+        throw new Error('no randomness here');
+      };
+      // Given back once the app has failed, for the tools that look at the page afterwards.
+      (window as unknown as { e2eRandomness: () => void }).e2eRandomness = () => {
+        Crypto.prototype.getRandomValues = real;
+      };
+    });
+  }
+  await page.goto(url);
+  await page.evaluate(() => {
+    localStorage.removeItem('kavrel.push.user');
+    localStorage.removeItem('kavrel.push.token');
+    sessionStorage.setItem('e2e.noRandomness', 'once');
+  });
+  await page.reload();
 }
 
 async function tenders(page: Page, url: string): Promise<void> {
@@ -177,6 +214,73 @@ export const STATES: ScreenState[] = [
       await page.getByRole('button', { name: 'Save', exact: true }).tap();
       await page.getByRole('alertdialog').waitFor({ timeout: 10_000 });
       await overlayGone(page);
+      await settle(page);
+    },
+  },
+  {
+    name: 'failure-start',
+    failure: true,
+    async reach(page, url) {
+      await page.route(/config\.json/, (route) => route.fulfill({ status: 200, body: '{"serverBase":' }));
+      await page.goto(url);
+      await page.getByRole('heading', { level: 1, name: 'Kavrel could not start' }).waitFor();
+    },
+  },
+  {
+    name: 'failure-screen',
+    failure: true,
+    async reach(page, url) {
+      await withoutRandomnessOnce(page, url);
+      await page.getByRole('heading', { level: 1, name: 'Something went wrong' }).waitFor();
+      await page.evaluate(() => (window as unknown as { e2eRandomness: () => void }).e2eRandomness());
+      await settle(page);
+    },
+  },
+  {
+    name: 'urdu-rows',
+    panel: 'main',
+    async reach(page, url) {
+      await serveUrduDay(page);
+      await tenders(page, url);
+      await page.getByRole('searchbox', { name: 'Search' }).fill(URDU_SEARCH);
+      for (let tries = 0; (await rowCount(page, 'main')) !== URDU_FOUND.length && tries < 100; tries++)
+        await page.waitForTimeout(50);
+      await settle(page);
+    },
+  },
+  {
+    name: 'offline-picture',
+    panel: 'image',
+    async reach(page, url) {
+      await tenders(page, url);
+      await cut(page, /xads\//);
+      await page.locator('section[data-panel="main"] button.row').first().tap();
+      await page.getByText('This picture is not saved for offline use').waitFor();
+      await settle(page);
+    },
+  },
+  {
+    name: 'offline-categories',
+    panel: 'categories',
+    async reach(page, url) {
+      await tenders(page, url);
+      await cut(page, /_category\.json/);
+      await tab(page, 'Categories').tap();
+      await page.getByText('Categories are not saved for offline use').waitFor();
+      await settle(page);
+    },
+  },
+  {
+    name: 'offline-day',
+    panel: 'main',
+    async reach(page, url) {
+      await tenders(page, url);
+      await tab(page, '24-12-2014').tap();
+      await until(page, 'dates');
+      await rowsShown(page, 'dates');
+      await cut(page, /json_files\/23-12-2014\.json/);
+      await page.getByRole('button', { name: 'Tuesday 23 December, 2014', exact: true }).tap();
+      await page.getByText('This day is not saved for offline use').waitFor();
       await settle(page);
     },
   },

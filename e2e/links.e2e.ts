@@ -125,6 +125,21 @@ describe('links to a screen', () => {
     await expect(onHomeScreen(page)).resolves.toBe(true);
   });
 
+  it.each([
+    ['#/Tenders', 'Tenders', '#/tenders'],
+    ['#/JOBS', 'Jobs', '#/jobs'],
+    [`#/EvEnTs/${NEWEST}`, 'Events', `#/events/${NEWEST}`],
+  ])(
+    '%s, in any case, opens its section and is written back as the app writes it',
+    async (address, title, written) => {
+      const { page } = world;
+      await openLink(world, address);
+      await loaded(page);
+      await expect(page.getByRole('banner').locator('.title').textContent()).resolves.toBe(title);
+      await expect.poll(() => hash(page)).toBe(written);
+    },
+  );
+
   it('a link followed while the app runs opens its screen afresh', async () => {
     const { page, url } = world;
     await startAtHome(page, url);

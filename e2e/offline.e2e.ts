@@ -4,7 +4,15 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppWorld, openApp, type ServerSetup } from './support/app.ts';
 import { axeViolations } from './support/axe.ts';
 import { sectionAds } from './support/sample-ads.ts';
-import { onHomeScreen, openSection, overlayGone, startAtHome, tabBar } from './support/screen.ts';
+import {
+  onHomeScreen,
+  openSection,
+  overlayGone,
+  panelsOnShow,
+  startAtHome,
+  tab,
+  tabBar,
+} from './support/screen.ts';
 import { controlledByServiceWorker } from './support/service-worker.ts';
 
 const DAY = '24-12-2014';
@@ -91,8 +99,40 @@ describe('offline, with feed copies (the default)', () => {
     await page.getByRole('button', { name: 'Back', exact: true }).tap();
     await overlayGone(page);
     await openAd(page, neverSeen.title);
-    // A picture that fails to load is taken off the panel.
+    // A picture that fails to load is taken off the panel; beside its title, a line says why.
     await picture(page).waitFor({ state: 'detached' });
+    const panel = page.locator('section[data-panel="image"]');
+    await panel.getByText('This picture is not saved for offline use', { exact: true }).waitFor();
+    await expect(panel.locator('.title-line').textContent()).resolves.toBe(neverSeen.title);
+    await page.getByRole('button', { name: 'Back', exact: true }).tap();
+    await overlayGone(page);
+  });
+
+  it('says the categories were not kept, in their panel, when they were never opened', async () => {
+    const { page } = world;
+    await tab(page, 'Categories').tap();
+    await expect.poll(() => panelsOnShow(page)).toEqual(['categories']);
+    const panel = page.locator('section[data-panel="categories"]');
+    await panel.getByText('Categories are not saved for offline use', { exact: true }).waitFor();
+    await expect(panel.locator('li').count()).resolves.toBe(0);
+    await page.getByRole('button', { name: 'Back', exact: true }).tap();
+    await overlayGone(page);
+  });
+
+  it('says a day never opened was not kept, beside "no data is present", and keeps the day on show', async () => {
+    const { page } = world;
+    await tab(page, DAY).tap();
+    const other = page.getByRole('button', { name: 'Tuesday 23 December, 2014', exact: true });
+    await other.waitFor();
+    await other.tap();
+    const status = page.getByRole('status');
+    await status.getByText('no data is present', { exact: true }).waitFor();
+    await expect(
+      status.getByText('This day is not saved for offline use', { exact: true }).isVisible(),
+    ).resolves.toBe(true);
+    await overlayGone(page);
+    await expect(tabBar(page).getByRole('button').first().textContent()).resolves.toBe(DAY);
+    await expect.poll(() => page.locator('section[data-panel="main"] li').count()).toBe(tenders.length);
   });
 
   it("opens a saved link to an ad seen before: its day's copy and its picture", async () => {

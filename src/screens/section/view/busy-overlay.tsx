@@ -55,10 +55,10 @@ export function BusyOverlay({ overlay }: { overlay: Overlay | null }) {
     <div class="overlay-backdrop" data-form={overlay.form} data-modal-layer>
       <div class="overlay-box" role="status" aria-live="polite" tabIndex={-1} ref={box}>
         {overlay.form === 'text' ? (
-          <span class="overlay-text">
-            {overlay.text}
+          <>
+            <span class="overlay-text">{overlay.text}</span>
             {overlay.note !== undefined && <span class="overlay-note">{overlay.note}</span>}
-          </span>
+          </>
         ) : (
           <span class="spinner" role="img" aria-label="Loading" />
         )}

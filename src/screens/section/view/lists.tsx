@@ -1,6 +1,6 @@
 // The list panels. Titles and names are shown exactly as received (no reference decoding).
-import { useLayoutEffect, useRef } from 'preact/hooks';
 
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import type { AdRecord, DateEntry, NewspaperEntry } from '../../../catalogue/records.ts';
 import { textOf } from '../../../catalogue/records.ts';
 import type { CategoryRow } from '../panels.ts';

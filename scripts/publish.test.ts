@@ -34,7 +34,10 @@ function input(name: string, content: string): string {
   return file;
 }
 
-const publish = (file: string, date = '25-12-2014') => runPublish(['--data', dataDir, '--date', date, file]);
+// The engine is left out here: these tests are about the records, whatever is installed.
+const publish = (file: string, date = '25-12-2014') =>
+  runPublish(['--data', dataDir, '--date', date, file], { engine: null });
+const NO_ENGINE = 'Notice text: none read (tesseract is not installed); the day is published without it.';
 
 function snapshot(): Record<string, string> {
   const folder = path.join(dataDir, FEEDS);
@@ -46,9 +49,9 @@ function snapshot(): Record<string, string> {
 }
 
 describe('publishing a day', () => {
-  it('writes the day file and puts the date first in the index, saying what it published', () => {
+  it('writes the day file and puts the date first in the index, saying what it published', async () => {
     const ads = christmasAds().reverse();
-    const outcome = publish(input('day.json', JSON.stringify(ads)));
+    const outcome = await publish(input('day.json', JSON.stringify(ads)));
     expect(outcome.ok).toBe(true);
     expect(outcome.lines).toEqual([
       `Published 25-12-2014 (Thursday 25 December, 2014) into ${dataDir}: ${ads.length} ads`,
@@ -57,6 +60,7 @@ describe('publishing a day', () => {
       `  Admissions: ${ads.filter((a) => a.ad_type === '5').length}`,
       `  Events: ${ads.filter((a) => a.ad_type === '6').length}`,
       'Date index: 5 days, newest 25-12-2014',
+      NO_ENGINE,
     ]);
     // Listed by ascending id, as every day file is.
     expect(readJson<Ad[]>('25-12-2014.json')).toEqual(christmasAds());
@@ -70,24 +74,24 @@ describe('publishing a day', () => {
     expect(readdirSync(path.join(dataDir, FEEDS)).filter((name) => name.startsWith('.'))).toEqual([]);
   });
 
-  it('publishes again over the same day, and takes a day out with --remove', () => {
-    expect(publish(input('day.json', JSON.stringify(christmasAds()))).ok).toBe(true);
+  it('publishes again over the same day, and takes a day out with --remove', async () => {
+    expect((await publish(input('day.json', JSON.stringify(christmasAds())))).ok).toBe(true);
     const fewer = christmasAds().slice(0, 3);
-    expect(publish(input('fewer.json', JSON.stringify(fewer))).lines[0]).toMatch(/: 3 ads$/);
+    expect((await publish(input('fewer.json', JSON.stringify(fewer)))).lines[0]).toMatch(/: 3 ads$/);
     expect(readJson<Ad[]>('25-12-2014.json')).toHaveLength(3);
     expect(readJson<unknown[]>('newspaper_date.json')).toHaveLength(5);
 
-    expect(runPublish(['--data', dataDir, '--date', '25-12-2014', '--remove']).lines).toEqual([
+    expect((await runPublish(['--data', dataDir, '--date', '25-12-2014', '--remove'])).lines).toEqual([
       `Removed 25-12-2014 from ${dataDir}`,
       'Date index: 4 days, newest 24-12-2014',
     ]);
     expect(readdirSync(path.join(dataDir, FEEDS))).not.toContain('25-12-2014.json');
-    expect(() => runPublish(['--data', dataDir, '--date', '25-12-2014', '--remove'])).toThrow(
+    await expect(runPublish(['--data', dataDir, '--date', '25-12-2014', '--remove'])).rejects.toThrow(
       /not published/,
     );
   });
 
-  it('reads CSV with a header row, filling each category from its section list', () => {
+  it('reads CSV with a header row, filling each category from its section list', async () => {
     const header = 'id,title,paper_id,image,creation_date,status,ad_type,image_path,paper_name,categories';
     const csv = [
       header,
@@ -98,7 +102,7 @@ describe('publishing a day', () => {
       'Categories/jobs_category.json',
     );
     const [first, second] = jobs;
-    const outcome = publish(input('day.csv', csv.replace('28|7', `${first?.id}|${second?.id}`)));
+    const outcome = await publish(input('day.csv', csv.replace('28|7', `${first?.id}|${second?.id}`)));
     expect(outcome.lines.slice(0, 3)).toEqual([
       `Published 25-12-2014 (Thursday 25 December, 2014) into ${dataDir}: 2 ads`,
       '  Jobs: 1',
@@ -119,12 +123,12 @@ describe('publishing a day', () => {
     ]);
   });
 
-  it('warns about a category that is not in its section list, and publishes', () => {
+  it('warns about a category that is not in its section list, and publishes', async () => {
     const ads = christmasAds();
     const ad = ads[0];
     if (!ad) throw new Error('no ads');
     ad.categories = [{ ...ad.categories[0], id: '99999', name: 'Astrology' }];
-    const outcome = publish(input('day.json', JSON.stringify(ads)));
+    const outcome = await publish(input('day.json', JSON.stringify(ads)));
     expect(outcome.ok).toBe(true);
     expect(outcome.lines.at(-1)).toMatch(
       /^warning: record 1: category "99999" "Astrology" is not in the \w+ category list$/,
@@ -188,26 +192,29 @@ describe('a file with faults', () => {
     ['not an array', () => ({ ads: [] }), /must be an array/],
   ];
 
-  it.each(broken)('refuses %s, naming the record and field, and writes nothing', (_name, spoil, message) => {
-    const before = snapshot();
-    const run = () => publish(input('bad.json', JSON.stringify(spoil(christmasAds()))));
-    let lines: string[];
-    try {
-      const outcome = run();
-      expect(outcome.ok).toBe(false);
-      lines = outcome.lines;
-    } catch (error) {
-      lines = [(error as Error).message];
-    }
-    expect(lines.join('\n')).toMatch(message);
-    expect(snapshot()).toEqual(before);
-  });
+  it.each(broken)(
+    'refuses %s, naming the record and field, and writes nothing',
+    async (_name, spoil, message) => {
+      const before = snapshot();
+      const run = () => publish(input('bad.json', JSON.stringify(spoil(christmasAds()))));
+      let lines: string[];
+      try {
+        const outcome = await run();
+        expect(outcome.ok).toBe(false);
+        lines = outcome.lines;
+      } catch (error) {
+        lines = [(error as Error).message];
+      }
+      expect(lines.join('\n')).toMatch(message);
+      expect(snapshot()).toEqual(before);
+    },
+  );
 
-  it('refuses a CSV category id that no list holds, naming the line', () => {
+  it('refuses a CSV category id that no list holds, naming the line', async () => {
     const csv =
       'id,title,paper_id,image,creation_date,status,ad_type,image_path,paper_name,categories\n' +
       '1,T,101,a.gif,1419447600,1,2,xads/2014/12-25/Jang/,Jang,99999\n';
-    const outcome = publish(input('bad.csv', csv));
+    const outcome = await publish(input('bad.csv', csv));
     expect(outcome.ok).toBe(false);
     expect(outcome.lines[0]).toMatch(
       /record 1 \(line 2\): "categories" id "99999" is not in the tenders category list/,
@@ -219,8 +226,9 @@ describe('a file with faults', () => {
     [['--data', 'd', '--date', '31-02-2014', 'x.json'], /real date/],
     [['--data', 'd', '--date', '2014-12-25', 'x.json'], /dd-mm-yyyy/],
     [['--data', 'd', '--date', '25-12-2014'], /exactly one FILE/],
-  ])('refuses the arguments %j', (argv, message) => {
-    expect(() => runPublish(argv)).toThrow(message);
+    [['--data', 'd', '--date', '25-12-2014', '--jobs', '0', 'x.json'], /--jobs/],
+  ])('refuses the arguments %j', async (argv, message) => {
+    await expect(runPublish(argv)).rejects.toThrow(message);
   });
 });
 
@@ -249,9 +257,9 @@ describe('a newspaper name that is not a plain folder name', () => {
       named('101', 'Dawn'),
       /record 2: "paper_name" must be "Jang", the name of newspaper "101"; got "Dawn"/,
     ],
-  ])('refuses %s, naming the record and field, and writes nothing', (_name, spoil, message) => {
+  ])('refuses %s, naming the record and field, and writes nothing', async (_name, spoil, message) => {
     const before = snapshot();
-    const outcome = publish(input('bad.json', JSON.stringify(spoil(christmasAds()))));
+    const outcome = await publish(input('bad.json', JSON.stringify(spoil(christmasAds()))));
     expect(outcome.ok).toBe(false);
     expect(outcome.lines.join('\n')).toMatch(message);
     expect(snapshot()).toEqual(before);

@@ -17,12 +17,15 @@ import { type CategoryLists, checkRecords } from './publish/check-records.ts';
 import { type NewspaperDate, parseNewspaperDate } from './publish/newspaper-date.ts';
 import { PublishError } from './publish/publish-error.ts';
 import { InputError, readInput } from './publish/read-input.ts';
+import { type DayTextOptions, readDayText } from './publish/text/read-day-text.ts';
 import { gapsIn, publishDay, removeDay } from './publish/write-day.ts';
 
-export const USAGE = `Usage: npm run publish -- --data DIR --date dd-mm-yyyy FILE
+export const USAGE = `Usage: npm run publish -- --data DIR --date dd-mm-yyyy [--jobs N] [--no-text] FILE
        npm run publish -- --data DIR --date dd-mm-yyyy --remove
-  FILE   the day's ads: a JSON array of ad records, or CSV with a header row of record keys
-         (in CSV, "categories" holds category ids separated by "|"; empty for none)`;
+  FILE       the day's ads: a JSON array of ad records, or CSV with a header row of record keys
+             (in CSV, "categories" holds category ids separated by "|"; empty for none)
+  --jobs N   text reading processes at once (default: one per core)
+  --no-text  publish without reading the notices' text`;
 
 class UsageError extends Error {}
 
@@ -60,7 +63,13 @@ export interface PublishOutcome {
   lines: string[];
 }
 
-export function runPublish(argv: readonly string[]): PublishOutcome {
+/** How the notices' text is read: tests give their own engine, or none. */
+export type PublishOptions = Pick<DayTextOptions, 'engine'>;
+
+export async function runPublish(
+  argv: readonly string[],
+  options: PublishOptions = {},
+): Promise<PublishOutcome> {
   const { values, positionals } = parseArgs({
     args: [...argv],
     allowPositionals: true,
@@ -68,6 +77,8 @@ export function runPublish(argv: readonly string[]): PublishOutcome {
       data: { type: 'string' },
       date: { type: 'string' },
       remove: { type: 'boolean' },
+      jobs: { type: 'string' },
+      'no-text': { type: 'boolean' },
       help: { type: 'boolean', short: 'h' },
     },
   });
@@ -77,6 +88,9 @@ export function runPublish(argv: readonly string[]): PublishOutcome {
   const date: NewspaperDate | undefined = parseNewspaperDate(values.date);
   if (!date) throw new UsageError(`--date must be a real date written dd-mm-yyyy; got "${values.date}"`);
   const dataDir = path.resolve(values.data);
+  const jobs = values.jobs === undefined ? undefined : Number(values.jobs);
+  if (jobs !== undefined && !(Number.isInteger(jobs) && jobs >= 1 && jobs <= 256))
+    throw new UsageError(`--jobs must be a whole number from 1 to 256; got "${values.jobs}"`);
 
   if (values.remove) {
     if (positionals.length > 0) throw new UsageError('--remove takes no FILE');
@@ -103,7 +117,10 @@ export function runPublish(argv: readonly string[]): PublishOutcome {
   const ads = (input.records as Record<string, unknown>[])
     .map(inFeedOrder)
     .sort((a, b) => Number(a.id) - Number(b.id));
-  const index = publishDay(dataDir, date, ads);
+  const text = values['no-text']
+    ? { day: undefined, lines: ['Notice text: not read (--no-text)'] }
+    : await readDayText(dataDir, ads, { ...options, ...(jobs === undefined ? {} : { jobs }) });
+  const index = publishDay(dataDir, date, ads, text.day);
   const perKind = SECTION_LIST.map(
     (d) => `  ${d.title}: ${ads.filter((ad) => ad.ad_type === d.kind).length}`,
   );
@@ -113,14 +130,15 @@ export function runPublish(argv: readonly string[]): PublishOutcome {
       `Published ${date.formatted} (${date.display}) into ${dataDir}: ${ads.length} ads`,
       ...perKind,
       summary(index),
+      ...text.lines,
       ...warningLines,
     ],
   };
 }
 
-function main(): void {
+async function main(): Promise<void> {
   try {
-    const outcome = runPublish(process.argv.slice(2));
+    const outcome = await runPublish(process.argv.slice(2));
     for (const line of outcome.lines) (outcome.ok ? console.log : console.error)(line);
     process.exit(outcome.ok ? 0 : 1);
   } catch (error) {
@@ -142,4 +160,4 @@ function main(): void {
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === path.resolve(new URL(import.meta.url).pathname))
-  main();
+  void main();

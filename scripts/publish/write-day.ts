@@ -4,8 +4,18 @@
 // first and leaves last, so the index never names a day that is not there. Both run under the
 // data folder's lock, and read the index only once they hold it.
 
-import { closeSync, fsyncSync, openSync, readFileSync, renameSync, rmSync, writeSync } from 'node:fs';
+import {
+  closeSync,
+  fsyncSync,
+  mkdirSync,
+  openSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  writeSync,
+} from 'node:fs';
 import path from 'node:path';
+import { type NoticeTextDay, noticeTextPath } from '../../src/catalogue/notice-text.ts';
 import { DATE_INDEX_FILE, FEED_FOLDER } from '../../src/catalogue/protocol.ts';
 import type { DateEntry } from '../../src/catalogue/records.ts';
 import { withDataLock } from './data-lock.ts';
@@ -58,13 +68,34 @@ function sorted(entries: DateEntry[]): DateEntry[] {
   return [...entries].sort((a, b) => Number(b.sdate) - Number(a.sdate));
 }
 
-export function publishDay(dataDir: string, date: NewspaperDate, ads: readonly unknown[]): DateEntry[] {
+/** The day's notice text file, beside the day file in a folder of its own. */
+export function noticeTextFile(dataDir: string, date: NewspaperDate): string {
+  return path.join(dataDir, ...noticeTextPath(date.formatted).split('/'));
+}
+
+/**
+ * The notice texts go before the day file, so no day is served with another day's texts;
+ * a day published without them loses the old file, whose ads may no longer be the same.
+ */
+export function publishDay(
+  dataDir: string,
+  date: NewspaperDate,
+  ads: readonly unknown[],
+  texts?: NoticeTextDay,
+): DateEntry[] {
   const folder = path.join(dataDir, FEED_FOLDER);
   return withDataLock(dataDir, () => {
     const index = sorted([
       ...readIndex(dataDir).filter((e) => e.formated_date !== date.formatted),
       entryFor(date),
     ]);
+    const textFile = noticeTextFile(dataDir, date);
+    if (texts) {
+      mkdirSync(path.dirname(textFile), { recursive: true });
+      writeAtomically(textFile, JSON.stringify(texts));
+    } else {
+      rmSync(textFile, { force: true });
+    }
     writeAtomically(path.join(folder, `${date.formatted}.json`), JSON.stringify(ads));
     writeAtomically(path.join(folder, DATE_INDEX_FILE), JSON.stringify(index));
     return index;
@@ -88,6 +119,7 @@ export function removeDay(dataDir: string, date: NewspaperDate): DateEntry[] {
     }
     writeAtomically(path.join(folder, DATE_INDEX_FILE), JSON.stringify(index));
     rmSync(dayFile, { force: true });
+    rmSync(noticeTextFile(dataDir, date), { force: true });
     return index;
   });
 }

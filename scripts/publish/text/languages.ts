@@ -1,0 +1,29 @@
+// Which language each newspaper prints in, by `paper_id`: the engine reads a notice in its
+// paper's language. Urdu papers also print notices in English (government tenders above all),
+// so they are read with both, and the letters read decide the notice's language.
+import type { NoticeLanguage } from '../../../src/catalogue/notice-text.ts';
+
+const URDU_PAPERS = new Set([
+  '100', // Express
+  '101', // Jang
+  '102', // Nawa-e-waqt
+  '107', // Dunya
+  '108', // Mashriq
+  '109', // Nai Baat
+  '110', // Aaj
+]);
+
+/** The tesseract languages for an ad's paper; a paper not known here is read as English. */
+export function engineLanguages(paperId: string | undefined): string {
+  return paperId !== undefined && URDU_PAPERS.has(paperId) ? 'urd+eng' : 'eng';
+}
+
+const ARABIC_LETTER = /[\u0600-\u06ff\u0750-\u077f\ufb50-\ufdff\ufe70-\ufeff]/gu;
+const LATIN_LETTER = /[A-Za-z]/g;
+
+/** Urdu when most letters read are of the Arabic script. */
+export function languageOfText(text: string): NoticeLanguage {
+  const arabic = text.match(ARABIC_LETTER)?.length ?? 0;
+  const latin = text.match(LATIN_LETTER)?.length ?? 0;
+  return arabic > latin ? 'urd' : 'eng';
+}

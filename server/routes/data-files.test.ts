@@ -7,7 +7,15 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createApp } from '../app.ts';
 import { openSqliteStore } from '../store/sqlite.ts';
 import type { Store } from '../store/store.ts';
-import { DAILY_FILE, DATE_INDEX, type Fixture, makeFixture, TINY_GIF } from '../support/fixture.ts';
+import { noticeTextPath } from '../../src/catalogue/notice-text.ts';
+import {
+  DAILY_FILE,
+  DATE_INDEX,
+  type Fixture,
+  makeFixture,
+  NOTICE_TEXTS,
+  TINY_GIF,
+} from '../support/fixture.ts';
 
 let fixture: Fixture;
 let store: Store;
@@ -107,6 +115,31 @@ describe('compression', () => {
       }),
     );
     expect(new Set(tags).size).toBe(3);
+  });
+});
+
+describe('the notice texts beside a day', () => {
+  const TEXTS = `/${noticeTextPath('21-12-2014')}`;
+
+  it('are served as the feeds are: JSON, each coding with its tag, revalidated with 304', async () => {
+    const plain = await app.request(TEXTS);
+    expect(plain.headers.get('content-type')).toBe('application/json; charset=utf-8');
+    expect(plain.headers.get('cache-control')).toBe('no-cache');
+    expect(await plain.text()).toBe(NOTICE_TEXTS);
+    const br = await app.request(TEXTS, { headers: { 'Accept-Encoding': 'br' } });
+    expect(br.headers.get('content-encoding')).toBe('br');
+    expect(br.headers.get('vary')).toBe('Accept-Encoding');
+    expect(brotliDecompressSync(Buffer.from(await br.arrayBuffer())).toString('utf8')).toBe(NOTICE_TEXTS);
+    const again = await app.request(TEXTS, {
+      headers: { 'Accept-Encoding': 'br', 'If-None-Match': br.headers.get('etag') ?? '' },
+    });
+    expect(again.status).toBe(304);
+  });
+
+  it('of a day read without text are a 404 that no cache keeps', async () => {
+    const res = await app.request(`/${noticeTextPath('22-12-2014')}`);
+    expect(res.status).toBe(404);
+    expect(res.headers.get('cache-control')).toBe('no-cache');
   });
 });
 

@@ -3,6 +3,7 @@
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { noticeTextPath } from '../../src/catalogue/notice-text.ts';
 
 // Smallest valid GIF: one transparent pixel.
 export const TINY_GIF = Buffer.from('R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7', 'base64');
@@ -30,6 +31,12 @@ export const DAILY_FILE = JSON.stringify(
   })),
 );
 
+/** The notice texts of the day, as the publisher writes them beside the day file. */
+export const NOTICE_TEXTS = JSON.stringify({
+  ads: { '84472': { text: 'Sealed tenders are invited for the repair of roads.', lang: 'eng', quality: 91 } },
+  groups: [],
+});
+
 export const JOBS_CATEGORIES = JSON.stringify([{ id: '28', name: 'Admin\\/HR', perma_link: 'admin-hr' }]);
 
 export interface Fixture {
@@ -55,6 +62,7 @@ export function makeFixture(options: { dist?: boolean } = {}): Fixture {
 
   write('API/api/json_files/newspaper_date.json', DATE_INDEX);
   write('API/api/json_files/21-12-2014.json', DAILY_FILE);
+  write(noticeTextPath('21-12-2014'), NOTICE_TEXTS);
   write('API/api/json_files/Categories/jobs_category.json', JOBS_CATEGORIES);
   write('xads/2014/12-21/The News/1419100.gif', TINY_GIF);
 

@@ -4,10 +4,10 @@ import nodePath from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { Hono } from 'hono';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { noticeTextPath } from '../../src/catalogue/notice-text.ts';
 import { createApp } from '../app.ts';
 import { openSqliteStore } from '../store/sqlite.ts';
 import type { Store } from '../store/store.ts';
-import { noticeTextPath } from '../../src/catalogue/notice-text.ts';
 import {
   DAILY_FILE,
   DATE_INDEX,

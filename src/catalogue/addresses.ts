@@ -12,6 +12,11 @@ export function dailyAdsPath(formatedDate: string): string {
   return FEED_FOLDER + dayFileName(formatedDate);
 }
 
+/** The day's notice texts, beside the day file in a folder of their own. */
+export function noticeTextPath(formatedDate: string): string {
+  return `${FEED_FOLDER}text/${dayFileName(formatedDate)}`;
+}
+
 export function categoryListPath(word: SectionWord): string {
   return FEED_FOLDER + CATEGORY_FOLDER + categoryFileName(word);
 }

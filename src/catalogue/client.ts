@@ -2,7 +2,8 @@
 // limit, no cache. POST bodies are compact JSON under a form content type, because that is
 // what the server reads; GETs carry no header of ours.
 import type { HttpPort, HttpRequest, HttpResult, ListReaderPort } from '../platform/ports/index.ts';
-import { categoryListPath, dailyAdsPath, dateIndexPath } from './addresses.ts';
+import { categoryListPath, dailyAdsPath, dateIndexPath, noticeTextPath } from './addresses.ts';
+import type { NoticeTextDay } from './notice-text.ts';
 import {
   type DeviceRegistration,
   deviceBody,
@@ -29,6 +30,8 @@ export interface AdClient {
   registerDevice(device: DeviceRegistration): Promise<Sent>;
   changeFavourite(change: FavouriteChange): Promise<Sent>;
   fetchFavourites(token: string): Promise<Read<FavouritesReply>>;
+  /** The day's notice texts, read from the pictures when it was published; a file of our own. */
+  noticeTexts(formatedDate: string): Promise<Read<NoticeTextDay>>;
 }
 
 export interface ClientOptions {
@@ -93,6 +96,19 @@ export function createAdClient(
     changeFavourite: async (change) => ({
       ok: (await post(POST_PATHS.favourites, favouriteChangeBody(change))).ok,
     }),
+    noticeTexts: async (date) => {
+      // The reader comes with the code that shows the texts, never in the first load.
+      const [result, { readNoticeTextDay }] = await Promise.all([
+        send({ method: 'GET', url: base + noticeTextPath(date), headers: {} }),
+        import('./notice-text.ts'),
+      ]);
+      if (!result.ok || (result.offlineCopy && !options.offlineCopies)) return { ok: false };
+      const day = readNoticeTextDay(result.text);
+      if (!day) return { ok: false };
+      return result.offlineCopy
+        ? { ok: true, value: day, offlineAsOf: result.offlineCopy.fetchedAt }
+        : { ok: true, value: day };
+    },
     fetchFavourites: async (token) => {
       const result = await post(POST_PATHS.favourites, favouritesFetchBody(token));
       return result.ok ? readFavourites(result.text) : { ok: false };

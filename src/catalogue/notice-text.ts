@@ -26,10 +26,9 @@ export interface NoticeTextDay {
  */
 export const GOOD_QUALITY = 75;
 
-/** Below the feed folder: one file per newspaper date, named like the day file. */
-export function noticeTextPath(formatedDate: string): string {
-  return `API/api/json_files/text/${formatedDate}.json`;
-}
+import { foldForSearch } from './search-fold.ts';
+
+export { noticeTextPath } from './addresses.ts';
 
 export function isGoodQuality(entry: NoticeText | undefined): entry is NoticeText {
   return entry !== undefined && entry.quality >= GOOD_QUALITY && entry.text !== '';
@@ -69,9 +68,12 @@ export function readNoticeTextDay(body: string): NoticeTextDay | undefined {
   return { ads, groups };
 }
 
-/** Lower-cased with runs of blanks and line ends as one blank, so a phrase matches across lines. */
+/**
+ * Folded as the list filter folds titles (case, Arabic letter forms), with runs of blanks and
+ * line ends as one blank, so a phrase matches across lines.
+ */
 export function searchableText(text: string): string {
-  return text.toLowerCase().replace(/\s+/g, ' ');
+  return foldForSearch(text).replace(/\s+/g, ' ');
 }
 
 /**

@@ -138,7 +138,7 @@ export function plainText(words: NoticeWords): string {
   return [words.heading, ...words.body, words.footer].join('\n');
 }
 
-const escape = (text: string) =>
+const escapeHtml = (text: string) =>
   text.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c] ?? c);
 
 function page(words: NoticeWords, script: Script): string {
@@ -152,9 +152,9 @@ function page(words: NoticeWords, script: Script): string {
     h1 { font-size: 12pt; text-align: center; margin: 0 0 0.06in; }
     p { margin: 0 0 0.05in; text-align: justify; }
     .footer { text-align: center; font-weight: bold; margin-top: 0.08in; }
-  </style></head><body><div class="notice"><h1>${escape(words.heading)}</h1>${words.body
-    .map((p) => `<p>${escape(p)}</p>`)
-    .join('')}<p class="footer">${escape(words.footer)}</p></div></body></html>`;
+  </style></head><body><div class="notice"><h1>${escapeHtml(words.heading)}</h1>${words.body
+    .map((p) => `<p>${escapeHtml(p)}</p>`)
+    .join('')}<p class="footer">${escapeHtml(words.footer)}</p></div></body></html>`;
 }
 
 /** The notice as a scanner would hand it over, in the format asked for. */

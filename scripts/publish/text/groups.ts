@@ -4,8 +4,8 @@
 // as nothing at all) cannot chain different notices together.
 import { GOOD_QUALITY } from '../../../src/catalogue/notice-text.ts';
 import { languageOfText } from './languages.ts';
-import type { Reading } from './tsv.ts';
 import { hashDistance, SMALL_WIDTH } from './picture.ts';
+import type { Reading } from './tsv.ts';
 
 /**
  * Bits of 256 within which two pictures may be the same notice. Generated notices rescanned at

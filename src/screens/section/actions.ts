@@ -6,6 +6,7 @@ import type { SectionContext } from './context.ts';
 import { deleteid, favourities } from './favourites.ts';
 import { goHome, onLeftButton } from './history.ts';
 import { adImage, cancel, open, pictureFailed, shareAnywhere, shareLink } from './image.ts';
+import { setTextSearch } from './notice-texts.ts';
 import { save } from './save.ts';
 import type { ViewActionName } from './section-api.ts';
 
@@ -35,6 +36,7 @@ export const ACTIONS = {
   /** The left header button: the section's back action while `reverse`, else `back`. */
   leftButton: onLeftButton,
   setSearch,
+  setTextSearch,
 };
 
 /** An action as the view calls it: the context is bound in. */

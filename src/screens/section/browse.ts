@@ -6,6 +6,7 @@ import { CATEGORY_FEED_ORDER, isCalendCode } from '../../catalogue/sections.ts';
 import type { SectionContext } from './context.ts';
 import { calendFlags, VIEW_FLAGS } from './flags.ts';
 import { forback } from './history-record.ts';
+import { dayChanged } from './notice-texts.ts';
 import { hide, noData, show, showFor } from './overlay.ts';
 import { settleLater } from './search-status.ts';
 import { assignFlags, type SectionState } from './state.ts';
@@ -33,6 +34,7 @@ export function calend_dates(ctx: SectionContext, formatedDate: string, code?: n
         state.offlineAsOf = ads.offlineAsOf;
         state.selected_date = formatedDate;
         state.chosenDate = formatedDate;
+        dayChanged(ctx);
         hide(state);
       } else {
         noData(ctx, ads);

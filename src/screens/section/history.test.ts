@@ -145,7 +145,8 @@ const SEQUENCE: Step[] = [
     search: false,
     rows: ['Bridge Repair'],
     date: '23-12-2014',
-    sent: [],
+    // The image view asks for the day's notice texts, once.
+    sent: ['API/api/json_files/text/23-12-2014.json'],
   },
   {
     step: 4,

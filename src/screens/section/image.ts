@@ -5,6 +5,7 @@ import type { SectionContext } from './context.ts';
 import { VIEW_FLAGS } from './flags.ts';
 import { forback } from './history-record.ts';
 import { imageLibs } from './load-image-libs.ts';
+import { adOfPicture, loadNoticeTexts } from './notice-texts.ts';
 import { sectionAddress } from './screen-address.ts';
 import type { ImageOrigin } from './section-api.ts';
 import { assignFlags } from './state.ts';
@@ -35,6 +36,9 @@ export function adImage(
   const address = imageAddress(ctx.settings.serverBase, imagePath ?? '', image ?? '');
   state.img = address;
   state.imageSource = displayAddress(address);
+  state.openAd = adOfPicture(state, ctx.settings.serverBase)?.id;
+  // The image view offers the notice's text: the day's texts are asked for now, once.
+  loadNoticeTexts(ctx);
 }
 
 /**

@@ -2,6 +2,7 @@
 import { fieldSearch, filterList, sortByKind } from '../../catalogue/filter.ts';
 import type { AdRecord, CategoryRecord, DateEntry, NewspaperEntry } from '../../catalogue/records.ts';
 import type { SectionDescriptor } from '../../catalogue/sections.ts';
+import { noticeTextMatcher } from './notice-texts.ts';
 import type { SectionState } from './state.ts';
 
 /**
@@ -20,7 +21,21 @@ export function mainListRows(
   desc: SectionDescriptor,
   search: MainListSearch = mainListSearch(state, desc),
 ): AdRecord[] {
-  return search(state.searchquery);
+  const inText = noticeTextMatcher(state);
+  if (!inText) return search(state.searchquery);
+  // With the notice texts too: every row the title search finds, and those whose notice holds
+  // the text, in list order.
+  const byTitle = new Set(search(state.searchquery));
+  return search('').filter((ad) => byTitle.has(ad) || inText(ad));
+}
+
+/** Ads already chosen by their other fields, searched by title, or by notice text too. */
+function searched(state: SectionState, ads: AdRecord[]): AdRecord[] {
+  const inText = noticeTextMatcher(state);
+  const title = filterList(ads, { title: state.searchquery });
+  if (!inText) return title;
+  const byTitle = new Set(title);
+  return ads.filter((ad) => byTitle.has(ad) || inText(ad));
 }
 
 /** The empty message shows only while nothing is listed and `sorry` is false. */
@@ -42,13 +57,13 @@ export function newspaperRows(state: SectionState): NewspaperEntry[] {
 
 export function newspaperAdRows(state: SectionState, desc: SectionDescriptor): AdRecord[] {
   return sortByKind(
-    filterList(state.ads, { ad_type: desc.kind, paper_name: state.paperName, title: state.searchquery }),
+    searched(state, filterList(state.ads, { ad_type: desc.kind, paper_name: state.paperName })),
   );
 }
 
 export function categoryAdRows(state: SectionState, desc: SectionDescriptor): AdRecord[] {
   return sortByKind(
-    filterList(state.ads, { ad_type: desc.kind, title: state.searchquery, categories: state.catName }),
+    searched(state, filterList(state.ads, { ad_type: desc.kind, categories: state.catName })),
   );
 }
 

@@ -1,8 +1,8 @@
 // The address of what a section screen shows: the section, the day picked (or linked), and the
 // ad whose picture is open. Derived from the state on every draw, never stored.
-import { imageAddress } from '../../catalogue/addresses.ts';
 import type { SectionDescriptor } from '../../catalogue/sections.ts';
 import type { ScreenAddress } from '../address.ts';
+import { adOfPicture } from './notice-texts.ts';
 import type { SectionState } from './state.ts';
 
 export function sectionAddress(
@@ -13,11 +13,7 @@ export function sectionAddress(
   const section = desc.section;
   if (state.pic && state.img !== undefined && state.selected_date !== undefined) {
     // The open picture's ad, found again among the day's ads by its picture.
-    const ad = state.ads.find(
-      (record) =>
-        typeof record.id === 'string' &&
-        imageAddress(serverBase, record.image_path ?? '', record.image ?? '') === state.img,
-    );
+    const ad = adOfPicture(state, serverBase);
     if (ad?.id !== undefined) return { screen: section, date: state.selected_date, ad: ad.id };
   }
   return state.chosenDate === undefined ? { screen: section } : { screen: section, date: state.chosenDate };

@@ -51,6 +51,8 @@ export type SectionActions = {
   /** The left header button: the section's back action while `reverse`, else `back`. */
   readonly leftButton: () => void;
   readonly setSearch: (text: string) => void;
+  /** "Also search the notice text". */
+  readonly setTextSearch: (on: boolean) => void;
 } & {
   /** Only the section's own back action is bound. */
   readonly [K in BackActionName]?: () => void;

@@ -5,6 +5,7 @@
 import { startTimeText } from '../../catalogue/addresses.ts';
 import type { SectionContext } from './context.ts';
 import { adImage } from './image.ts';
+import { dayChanged } from './notice-texts.ts';
 import { hide, noData, show } from './overlay.ts';
 import { mainListRows } from './panels.ts';
 import { TIMINGS } from './timings.ts';
@@ -25,6 +26,7 @@ function loadDay(
     state.ads = ads.value;
     state.offlineAsOf = ads.offlineAsOf;
     if (then.chosen) state.chosenDate = date;
+    dayChanged(ctx);
     if (then.quiet) return;
     hide(state);
     if (then.ad === undefined) return;

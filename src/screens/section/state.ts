@@ -1,4 +1,5 @@
 // The section screen's state record: the panel flags and data fields under their own names.
+import type { NoticeTextDay } from '../../catalogue/notice-text.ts';
 import type { AdRecord, CategoryRecord, DateEntry, NewspaperEntry } from '../../catalogue/records.ts';
 import {
   type CategoryFeedField,
@@ -77,6 +78,13 @@ export interface SectionState extends PanelFlags, CategoryFeeds, FavouriteLists 
   pictureNotSaved?: string;
   /** The section's category list could not be fetched for want of a network, and none is here. */
   categoriesNotSaved?: boolean;
+  /** "Also search the notice text": off at start, so the search is the title search alone. */
+  textSearch: boolean;
+  /** The notice texts of a day, once fetched; the day they were last asked for. */
+  noticeTexts?: { date: string; day: NoticeTextDay };
+  noticeTextsAsked?: string;
+  /** The `id` of the ad opened last, when the day's list has it. */
+  openAd?: string;
 }
 
 export function initialState(now: Date): SectionState {
@@ -92,6 +100,7 @@ export function initialState(now: Date): SectionState {
     overlay: null,
     panelBottom: PORTRAIT_BOTTOM,
     searchSettled: 0,
+    textSearch: false,
   };
 }
 

@@ -2,7 +2,9 @@
 import Panzoom, { type PanzoomObject } from '@panzoom/panzoom';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { NOT_SAVED } from '../offline-line.ts';
+import { openNoticeText } from '../notice-texts.ts';
 import type { SectionScreen } from '../section-api.ts';
+import { NOTICE_TEXT_ID, NoticeTextBox } from './notice-text.tsx';
 
 export const MAX_ZOOM = 5;
 
@@ -87,6 +89,8 @@ export function ImagePanel({ screen }: { screen: SectionScreen }) {
           // A button hides the picture's own name, so the button carries it: the ad's title.
           aria-label={state.titleLine ? `${state.titleLine}, Image actions` : 'Image actions'}
           aria-keyshortcuts="+ - 0 ArrowLeft ArrowRight ArrowUp ArrowDown"
+          // The notice's text, read by machine, is the picture's description.
+          aria-describedby={openNoticeText(state) ? NOTICE_TEXT_ID : undefined}
           onPointerDown={onPointerDown}
           onKeyDown={onKeyDown}
           onClick={onClick}
@@ -105,6 +109,7 @@ export function ImagePanel({ screen }: { screen: SectionScreen }) {
           )}
         </button>
       </div>
+      <NoticeTextBox state={state} />
     </div>
   );
 }

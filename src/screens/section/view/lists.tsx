@@ -12,6 +12,8 @@ interface AdListProps extends ListProps<AdRecord> {
   label: string;
   /** Shown centred at the top when there is no row; none when undefined. */
   emptyMessage?: string | undefined;
+  /** While the notice texts are searched too: the rows only they found, which say so. */
+  foundInText?: ((ad: AdRecord) => boolean) | undefined;
 }
 
 /**
@@ -23,14 +25,15 @@ function adKey(ad: AdRecord, index: number): string {
   return id === undefined ? `@${index}` : id;
 }
 
-export function AdList({ screen, rows, origin, label, emptyMessage }: AdListProps) {
+export function AdList({ screen, rows, origin, label, emptyMessage, foundInText }: AdListProps) {
   return (
     <>
       {rows.length === 0 && emptyMessage !== undefined && <p class="empty-message">{emptyMessage}</p>}
       <WindowedList
         rows={rows}
         label={label}
-        keyOf={adKey}
+        // A row that says where it was found is another row: it is measured again.
+        keyOf={foundInText ? (ad, i) => (foundInText(ad) ? `t:${adKey(ad, i)}` : adKey(ad, i)) : adKey}
         renderRow={(ad) => (
           <button
             type="button"
@@ -46,6 +49,7 @@ export function AdList({ screen, rows, origin, label, emptyMessage }: AdListProp
           >
             <span class="row-text" dir="auto">
               {textOf(ad, 'title') ?? ''}
+              {foundInText?.(ad) && <span class="found-in-text">Found in the notice text</span>}
             </span>
           </button>
         )}

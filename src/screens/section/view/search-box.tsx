@@ -18,6 +18,16 @@ export function SearchBox({ screen }: { screen: SectionScreen }) {
           onInput={(event) => screen.actions.setSearch((event.currentTarget as HTMLInputElement).value)}
         />
       </label>
+      <label class="text-search">
+        <input
+          type="checkbox"
+          checked={screen.state.textSearch}
+          onChange={(event) =>
+            screen.actions.setTextSearch((event.currentTarget as HTMLInputElement).checked)
+          }
+        />
+        <span>Also search the notice text</span>
+      </label>
     </div>
   );
 }

@@ -5,6 +5,7 @@ import type { AdRecord } from '../../../catalogue/records.ts';
 import { whenIdle } from '../../../helpers/when-idle.ts';
 import { imageLibs } from '../load-image-libs.ts';
 import { NOT_SAVED } from '../offline-line.ts';
+import { foundOnlyInText, noticeTextDay, noticeTextMatcher } from '../notice-texts.ts';
 import {
   categoryAdRows,
   categoryRows,
@@ -93,13 +94,25 @@ function MainList({
     ads: unknown;
     search: MainListSearch;
     query: string | undefined;
+    texts: unknown;
     rows: AdRecord[];
   } | null>(null);
   let cached = last.current;
-  if (!cached || (!hidden && (cached.ads !== state.ads || cached.query !== state.searchquery))) {
+  // The notice texts count only while the option is on.
+  const texts = state.textSearch ? noticeTextDay(state) : undefined;
+  if (
+    !cached ||
+    (!hidden && (cached.ads !== state.ads || cached.query !== state.searchquery || cached.texts !== texts))
+  ) {
     // A keystroke only searches the section's ads, prepared once per day file.
     const search = cached?.ads === state.ads ? cached.search : mainListSearch(state, desc);
-    cached = { ads: state.ads, search, query: state.searchquery, rows: mainListRows(state, desc, search) };
+    cached = {
+      ads: state.ads,
+      search,
+      query: state.searchquery,
+      texts,
+      rows: mainListRows(state, desc, search),
+    };
     last.current = cached;
   }
   const { rows } = cached;
@@ -113,9 +126,14 @@ function MainList({
         origin={undefined}
         label={desc.title}
         emptyMessage={empty ? desc.emptyMessage : undefined}
+        foundInText={foundInTextOf(state)}
       />
     </Panel>
   );
+}
+
+function foundInTextOf(state: SectionState): ((ad: AdRecord) => boolean) | undefined {
+  return noticeTextMatcher(state) ? (ad) => foundOnlyInText(state, ad) : undefined;
 }
 
 /** The newspaper and category ad panels: the section's search-empty message when nothing passes. */
@@ -149,6 +167,7 @@ function FilteredAds({
         origin={panel.origin}
         label={panel.label(state) ?? ''}
         emptyMessage={desc.searchEmptyMessage}
+        foundInText={foundInTextOf(state)}
       />
     </Panel>
   );

@@ -48,8 +48,14 @@ export function AdList({ screen, rows, origin, label, emptyMessage, foundInText 
             }
           >
             <span class="row-text" dir="auto">
-              {textOf(ad, 'title') ?? ''}
-              {foundInText?.(ad) && <span class="found-in-text">Found in the notice text</span>}
+              {foundInText?.(ad) ? (
+                <>
+                  <span>{textOf(ad, 'title') ?? ''}</span>
+                  <span class="found-in-text">Found in the notice text</span>
+                </>
+              ) : (
+                (textOf(ad, 'title') ?? '')
+              )}
             </span>
           </button>
         )}

@@ -1,0 +1,153 @@
+// A person searches inside the notices, opens one found only by its text, reads the text the
+// machine read from the picture, and sees which other papers printed the same notice.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { noticeTextPath } from '../src/catalogue/notice-text.ts';
+import { type AppWorld, openApp } from './support/app.ts';
+import { axeViolations } from './support/axe.ts';
+import { pick, sectionAds } from './support/sample-ads.ts';
+import {
+  openSection,
+  panelsOnShow,
+  rowTexts,
+  settle,
+  showRow,
+  startAtHome,
+  typeSearch,
+} from './support/screen.ts';
+
+const DAY = '24-12-2014';
+const tenders = sectionAds(DAY, 'Tenders');
+const english = pick(tenders, 'is a Tender of Dawn', (ad) => ad.paper_name === 'Dawn');
+const urdu = pick(tenders, 'is a Tender of another paper', (ad) => ad.paper_name !== 'Dawn');
+const poor = pick(tenders, 'is a third Tender', (ad) => ad.id !== english.id && ad.id !== urdu.id);
+const ENGLISH_TEXT = 'Sealed tenders are invited for the\nrepair of the Karakoram Highway.';
+const URDU_TEXT = 'شاہراہ قراقرم کی مرمت کے لیے ٹینڈر';
+
+let world: AppWorld;
+let page: Page;
+const textRequests: string[] = [];
+
+beforeAll(async () => {
+  world = await openApp({}, { noServiceWorker: true });
+  page = world.page;
+  const file = path.join(world.dataDir, ...noticeTextPath(DAY).split('/'));
+  mkdirSync(path.dirname(file), { recursive: true });
+  writeFileSync(
+    file,
+    JSON.stringify({
+      ads: {
+        [english.id]: { text: ENGLISH_TEXT, lang: 'eng', quality: 91 },
+        [urdu.id]: { text: URDU_TEXT, lang: 'urd', quality: 88 },
+        [poor.id]: { text: '', lang: 'urd', quality: 41 },
+      },
+      groups: [[english.id, urdu.id]],
+    }),
+  );
+  page.on('request', (request) => {
+    if (request.url().includes('/json_files/text/')) textRequests.push(request.url());
+  });
+  await startAtHome(page, world.url);
+  await openSection(page, 'Tenders');
+});
+
+afterAll(async () => {
+  await world?.close();
+});
+
+const option = () => page.getByRole('checkbox', { name: 'Also search the notice text' });
+const imageButton = () => page.locator('section[data-panel="image"] .image-button');
+
+async function openRow(title: string): Promise<void> {
+  const row = await showRow(page, 'main', title);
+  await row.getByRole('button').first().tap();
+  await expect.poll(() => panelsOnShow(page)).toEqual(['image']);
+}
+
+async function back(): Promise<void> {
+  await page.getByRole('button', { name: /back/i }).first().tap();
+  await expect.poll(() => panelsOnShow(page)).toEqual(['main']);
+}
+
+describe('also searching the notice text', () => {
+  it('is off at start, beside the search field in the search box, and fetches nothing', async () => {
+    expect(await option().isChecked()).toBe(false);
+    const box = await page.locator('.search-box').boundingBox();
+    const field = await page.locator('.search-field').boundingBox();
+    const label = await page.locator('.text-search').boundingBox();
+    const list = await page.locator('section[data-panel="main"]').boundingBox();
+    if (!box || !field || !label || !list) throw new Error('search box not drawn');
+    // Inside the box, right of the field, neither over the other, and the list still at 132 px.
+    expect(label.x).toBeGreaterThanOrEqual(field.x + field.width);
+    expect(label.x + label.width).toBeLessThanOrEqual(box.x + box.width);
+    expect(label.y).toBeGreaterThanOrEqual(box.y);
+    expect(label.y + label.height).toBeLessThanOrEqual(list.y);
+    expect(label.height).toBeGreaterThanOrEqual(24);
+    expect(list.y).toBe(132);
+    await typeSearch(page, 'karakoram');
+    await settle(page);
+    expect(await rowTexts(page, 'main')).toEqual([]);
+    expect(textRequests).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
+  });
+
+  it('on, finds the ad by a word only in its notice, and the row says so', async () => {
+    await option().tap();
+    await expect.poll(() => rowTexts(page, 'main')).toEqual([`${english.title}Found in the notice text`]);
+    expect(textRequests).toHaveLength(1);
+    await expect(page.getByText('Found in the notice text').isVisible()).resolves.toBe(true);
+    expect(await axeViolations(page)).toEqual([]);
+    // Off again: the title search alone, as before.
+    await option().tap();
+    await expect.poll(() => rowTexts(page, 'main')).toEqual([]);
+    await option().tap();
+  });
+});
+
+describe('the image view', () => {
+  it('offers the text read by machine, as the picture description, with the other papers', async () => {
+    await openRow(english.title);
+    const info = page.getByRole('region', { name: 'Notice text' });
+    await expect.poll(() => info.isVisible()).toBe(true);
+    expect(await info.getByText(`Also in: ${urdu.paper_name}`).isVisible()).toBe(true);
+    const summary = info.getByText('Text of the notice, read by machine');
+    await summary.tap();
+    const body = page.locator('#notice-text');
+    expect(await body.textContent()).toBe(ENGLISH_TEXT);
+    expect(await body.getAttribute('dir')).toBe('ltr');
+    // Selectable: nothing keeps the text from being selected and copied.
+    expect(await body.evaluate((el) => getComputedStyle(el).userSelect)).not.toBe('none');
+    expect(await imageButton().getAttribute('aria-describedby')).toBe('notice-text');
+    const snapshot = await page.locator('section[data-panel="image"]').ariaSnapshot();
+    expect(snapshot).toContain('Karakoram Highway');
+    // The strip lies inside the panel, over the lower part of the picture.
+    const panel = await page.locator('section[data-panel="image"]').boundingBox();
+    const strip = await info.boundingBox();
+    if (!panel || !strip) throw new Error('not drawn');
+    expect(strip.y + strip.height).toBeLessThanOrEqual(panel.y + panel.height + 0.5);
+    expect(strip.width).toBeCloseTo(panel.width, 0);
+    expect(await axeViolations(page)).toEqual([]);
+    await back();
+  });
+
+  it('shows Urdu right to left, and nothing of a poor reading', async () => {
+    await page.getByRole('searchbox', { name: 'Search' }).fill('');
+    await openRow(urdu.title);
+    await page.getByText('Text of the notice, read by machine').tap();
+    const body = page.locator('#notice-text');
+    expect(await body.getAttribute('dir')).toBe('rtl');
+    expect(await body.getAttribute('lang')).toBe('ur');
+    expect(await page.getByText(`Also in: ${english.paper_name}`).isVisible()).toBe(true);
+    expect(await axeViolations(page)).toEqual([]);
+    await back();
+    await openRow(poor.title);
+    await settle(page);
+    expect(await page.getByRole('region', { name: 'Notice text' }).count()).toBe(0);
+    expect(await imageButton().getAttribute('aria-describedby')).toBeNull();
+    await back();
+    // One file for the day, however many ads were opened.
+    expect(textRequests).toHaveLength(1);
+  });
+});

@@ -8,6 +8,7 @@ const BENCHES: Record<string, string> = {
   server: './server.ts',
   'frozen-db': './frozen-db.ts',
   browser: './browser.ts',
+  text: './text.ts',
 };
 
 const asked = process.argv.slice(2);

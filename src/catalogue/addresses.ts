@@ -1,6 +1,13 @@
 // Addresses below the server base address.
 import { encodeAddress } from '../platform/shared/encode-address.ts';
-import { CATEGORY_FOLDER, categoryFileName, DATE_INDEX_FILE, dayFileName, FEED_FOLDER } from './protocol.ts';
+import {
+  CATEGORY_FOLDER,
+  categoryFileName,
+  DATE_INDEX_FILE,
+  dayFileName,
+  FEED_FOLDER,
+  NOTICE_TEXT_FOLDER,
+} from './protocol.ts';
 import type { SectionWord } from './sections.ts';
 
 export function dateIndexPath(startTimeText: string): string {
@@ -14,7 +21,7 @@ export function dailyAdsPath(formatedDate: string): string {
 
 /** The day's notice texts, beside the day file in a folder of their own. */
 export function noticeTextPath(formatedDate: string): string {
-  return `${FEED_FOLDER}text/${dayFileName(formatedDate)}`;
+  return FEED_FOLDER + NOTICE_TEXT_FOLDER + dayFileName(formatedDate);
 }
 
 export function categoryListPath(word: SectionWord): string {

@@ -12,6 +12,8 @@ export const FEED_FOLDER = 'API/api/json_files/';
 export const PICTURE_FOLDER = 'xads/';
 export const DATE_INDEX_FILE = 'newspaper_date.json';
 export const CATEGORY_FOLDER = 'Categories/';
+/** The notice texts read from each day's pictures, one file per day named like the day file. */
+export const NOTICE_TEXT_FOLDER = 'text/';
 /** The app's settings, served beside index.html. */
 export const SETTINGS_FILE = 'config.json';
 

@@ -1,17 +1,10 @@
-// Which language each newspaper prints in, by `paper_id`: the engine reads a notice in its
-// paper's language. Urdu papers also print notices in English (government tenders above all),
-// so they are read with both, and the letters read decide the notice's language.
+// The language a notice is read in, from its paper's (the newspaper table says which). Urdu
+// papers also print notices in English (government tenders above all), so they are read with
+// both, and the letters read decide the notice's language.
+import { NEWSPAPER_TABLE } from '../../../src/catalogue/newspapers.ts';
 import type { NoticeLanguage } from '../../../src/catalogue/notice-text.ts';
 
-const URDU_PAPERS = new Set([
-  '100', // Express
-  '101', // Jang
-  '102', // Nawa-e-waqt
-  '107', // Dunya
-  '108', // Mashriq
-  '109', // Nai Baat
-  '110', // Aaj
-]);
+const URDU_PAPERS = new Set(NEWSPAPER_TABLE.filter((p) => p.language === 'urd').map((p) => p.paperId));
 
 /** The tesseract languages for an ad's paper; a paper not known here is read as English. */
 export function engineLanguages(paperId: string | undefined): string {

@@ -2,6 +2,7 @@
 // person would: shared by the layout checks, the axe scan and the screenshot gallery.
 import type { Page } from 'playwright-core';
 import { holdRequests } from './hold.ts';
+import { sectionAds } from './sample-ads.ts';
 import {
   openSection,
   overlayGone,
@@ -109,6 +110,29 @@ async function image(page: Page, url: string): Promise<void> {
   await pictureShown(page);
 }
 
+/**
+ * The sample has no notice texts (they come from publishing a day with tesseract): these states
+ * give the newest day's, as a publish would have written them, for its first two Tenders.
+ */
+async function withNoticeTexts(page: Page): Promise<{ title: string; word: string }> {
+  const [first, second] = sectionAds('24-12-2014', 'Tenders');
+  if (!first || !second) throw new Error('the sample has too few Tenders');
+  const texts = {
+    ads: {
+      [first.id]: {
+        text: `${first.title.toUpperCase()}\n\nSealed tenders are invited from registered contractors for the repair of the Karakoram Highway, Gilgit section.\nTender documents may be had from the office of the Executive Engineer until 10 January 2015.\n\nPhone: 05811-920345`,
+        lang: 'eng',
+        quality: 91,
+      },
+    },
+    groups: [[first.id, second.id]],
+  };
+  await page.route(/\/json_files\/text\//, (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(texts) }),
+  );
+  return { title: first.title, word: 'karakoram' };
+}
+
 const sectionMains: ScreenState[] = SECTIONS.map((name) => ({
   name: `${name.toLowerCase()}-main`,
   panel: 'main',
@@ -163,6 +187,29 @@ export const STATES: ScreenState[] = [
     },
   },
   { name: 'image', panel: 'image', reach: image },
+  {
+    name: 'search-notice-text',
+    panel: 'main',
+    async reach(page, url) {
+      await tenders(page, url);
+      const { word } = await withNoticeTexts(page);
+      await page.getByRole('checkbox', { name: 'Also search the notice text' }).check();
+      await page.getByRole('searchbox', { name: 'Search' }).fill(word);
+      await page.getByText('Found in the notice text').waitFor();
+      await settle(page);
+    },
+  },
+  {
+    name: 'image-notice-text',
+    panel: 'image',
+    async reach(page, url) {
+      await withNoticeTexts(page);
+      await image(page, url);
+      await page.getByText('Text of the notice, read by machine').tap();
+      await page.locator('#notice-text').waitFor();
+      await settle(page);
+    },
+  },
   {
     name: 'action-sheet',
     panel: 'image',

@@ -2,6 +2,7 @@
 // the machine read it, for reading, selecting and copying, and as the picture's description
 // for screen readers. A poor reading is not shown at all.
 import { alsoIn, openNoticeText } from '../notice-texts.ts';
+import './notice-text.css';
 import type { SectionState } from '../state.ts';
 
 export const NOTICE_TEXT_ID = 'notice-text';

@@ -1,4 +1,5 @@
 import { Search } from '../../icons.tsx';
+import './search-box.css';
 import type { SectionScreen } from '../section-api.ts';
 
 /** One value with `searchquery`: each keystroke sets it, and actions that set it change the box. */

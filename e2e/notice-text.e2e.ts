@@ -120,6 +120,15 @@ describe('the image view', () => {
     // Selectable: nothing keeps the text from being selected and copied.
     expect(await body.evaluate((el) => getComputedStyle(el).userSelect)).not.toBe('none');
     expect(await imageButton().getAttribute('aria-describedby')).toBe('notice-text');
+    // A wheel over the text scrolls the text, never zooms the picture.
+    const zoom = () => page.locator('.zoom-content').evaluate((el) => getComputedStyle(el).transform);
+    const before = await zoom();
+    const box = await body.boundingBox();
+    if (!box) throw new Error('text not drawn');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, -200);
+    await settle(page);
+    expect(await zoom()).toBe(before);
     const snapshot = await page.locator('section[data-panel="image"]').ariaSnapshot();
     expect(snapshot).toContain('Karakoram Highway');
     // The strip lies inside the panel, over the lower part of the picture.

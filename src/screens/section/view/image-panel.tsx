@@ -75,41 +75,44 @@ export function ImagePanel({ screen }: { screen: SectionScreen }) {
   };
 
   return (
-    <div class="zoom-view">
-      <div class="zoom-content" ref={content}>
-        <p class="title-line" dir="auto">
-          {state.titleLine ?? ''}
-        </p>
-        {failed && state.pictureNotSaved === state.imageSource && (
-          <p class="offline-note">{NOT_SAVED.picture}</p>
-        )}
-        <button
-          type="button"
-          class="image-button"
-          // A button hides the picture's own name, so the button carries it: the ad's title.
-          aria-label={state.titleLine ? `${state.titleLine}, Image actions` : 'Image actions'}
-          aria-keyshortcuts="+ - 0 ArrowLeft ArrowRight ArrowUp ArrowDown"
-          // The notice's text, read by machine, is the picture's description.
-          aria-describedby={openNoticeText(state) ? NOTICE_TEXT_ID : undefined}
-          onPointerDown={onPointerDown}
-          onKeyDown={onKeyDown}
-          onClick={onClick}
-        >
-          {!failed && state.imageSource !== undefined && (
-            <img
-              class="ad-image"
-              src={state.imageSource}
-              alt={state.titleLine ?? ''}
-              onError={() => {
-                setFailed(true);
-                actions.pictureFailed();
-              }}
-              draggable={false}
-            />
+    <>
+      <div class="zoom-view">
+        <div class="zoom-content" ref={content}>
+          <p class="title-line" dir="auto">
+            {state.titleLine ?? ''}
+          </p>
+          {failed && state.pictureNotSaved === state.imageSource && (
+            <p class="offline-note">{NOT_SAVED.picture}</p>
           )}
-        </button>
+          <button
+            type="button"
+            class="image-button"
+            // A button hides the picture's own name, so the button carries it: the ad's title.
+            aria-label={state.titleLine ? `${state.titleLine}, Image actions` : 'Image actions'}
+            aria-keyshortcuts="+ - 0 ArrowLeft ArrowRight ArrowUp ArrowDown"
+            // The notice's text, read by machine, is the picture's description.
+            aria-describedby={openNoticeText(state) ? NOTICE_TEXT_ID : undefined}
+            onPointerDown={onPointerDown}
+            onKeyDown={onKeyDown}
+            onClick={onClick}
+          >
+            {!failed && state.imageSource !== undefined && (
+              <img
+                class="ad-image"
+                src={state.imageSource}
+                alt={state.titleLine ?? ''}
+                onError={() => {
+                  setFailed(true);
+                  actions.pictureFailed();
+                }}
+                draggable={false}
+              />
+            )}
+          </button>
+        </div>
       </div>
+      {/* Beside the zoomed view, not in it: its wheel and pinch are the picture's alone. */}
       <NoticeTextBox state={state} />
-    </div>
+    </>
   );
 }

@@ -138,6 +138,10 @@ describe('the image view', () => {
     expect(strip.y + strip.height).toBeLessThanOrEqual(panel.y + panel.height + 0.5);
     expect(strip.width).toBeCloseTo(panel.width, 0);
     expect(await axeViolations(page)).toEqual([]);
+    // Readable in the dark theme too.
+    await page.emulateMedia({ colorScheme: 'dark' });
+    expect(await axeViolations(page)).toEqual([]);
+    await page.emulateMedia({ colorScheme: 'light' });
     await back();
   });
 

@@ -17,6 +17,7 @@ import {
   startAtHome,
   typeSearch,
 } from './support/screen.ts';
+import { controlledByServiceWorker } from './support/service-worker.ts';
 
 const DAY = '24-12-2014';
 const tenders = sectionAds(DAY, 'Tenders');
@@ -30,10 +31,9 @@ let world: AppWorld;
 let page: Page;
 const textRequests: string[] = [];
 
-beforeAll(async () => {
-  world = await openApp({}, { noServiceWorker: true });
-  page = world.page;
-  const file = path.join(world.dataDir, ...noticeTextPath(DAY).split('/'));
+/** The day's notice texts, as a publish writes them beside the day file. */
+function writeTexts(dataDir: string): void {
+  const file = path.join(dataDir, ...noticeTextPath(DAY).split('/'));
   mkdirSync(path.dirname(file), { recursive: true });
   writeFileSync(
     file,
@@ -46,6 +46,12 @@ beforeAll(async () => {
       groups: [[english.id, urdu.id]],
     }),
   );
+}
+
+beforeAll(async () => {
+  world = await openApp({}, { noServiceWorker: true });
+  page = world.page;
+  writeTexts(world.dataDir);
   page.on('request', (request) => {
     if (request.url().includes('/json_files/text/')) textRequests.push(request.url());
   });
@@ -162,5 +168,38 @@ describe('the image view', () => {
     await back();
     // One file for the day, however many ads were opened.
     expect(textRequests).toHaveLength(1);
+  });
+});
+
+describe('with no network', () => {
+  let offline: AppWorld;
+  afterAll(async () => {
+    await offline?.close();
+  });
+
+  it('shows the last copy of the day texts, as it shows the day file', async () => {
+    offline = await openApp({ dates: [DAY, '23-12-2014'] });
+    writeTexts(offline.dataDir);
+    const p = offline.page;
+    await startAtHome(p, offline.url);
+    await controlledByServiceWorker(p);
+    await openSection(p, 'Tenders');
+    const open = async () => {
+      await (await showRow(p, 'main', english.title)).getByRole('button').first().tap();
+      await p.getByRole('region', { name: 'Notice text' }).waitFor();
+    };
+    await open();
+    await p.getByRole('button', { name: 'Back', exact: true }).tap();
+    await p.getByRole('button', { name: 'Home' }).tap();
+    await offline.stopServer();
+    await p.reload();
+    await openSection(p, 'Tenders');
+    await p.getByRole('checkbox', { name: 'Also search the notice text' }).check();
+    await p.getByRole('searchbox', { name: 'Search' }).fill('karakoram');
+    await expect.poll(() => rowTexts(p, 'main')).toEqual([`${english.title}Found in the notice text`]);
+    await p.getByRole('searchbox', { name: 'Search' }).fill('');
+    await open();
+    await p.getByText('Text of the notice, read by machine').tap();
+    expect(await p.locator('#notice-text').textContent()).toBe(ENGLISH_TEXT);
   });
 });

@@ -27,6 +27,9 @@ describe('what an offline copy may be replaced by', () => {
     ['text as settings', CONFIG, '"on"', false],
     ['a feed cut short', `${FEEDS}24-12-2014.json`, '[{"id":"1"}', false],
     ['an empty body', `${FEEDS}24-12-2014.json`, '', false],
+    ['a day of notice texts', `${FEEDS}text/24-12-2014.json`, '{"ads":{},"groups":[]}', true],
+    ['a list as notice texts', `${FEEDS}text/24-12-2014.json`, '[]', false],
+    ['a portal page as notice texts', `${FEEDS}text/24-12-2014.json`, PORTAL, false],
     ['an address of no kind', 'http://ads.test/xads/a.gif', '[]', false],
   ])('%s: %s', (_, url, body, expected) => {
     expect(isExpectedAnswer(url, new TextEncoder().encode(body))).toBe(expected);

@@ -2,7 +2,8 @@
 // readers: a copy is only ever one the app can start on. A captive portal answers every address
 // with its own page and a 200; that is no answer of the kind asked for, and neither is the JSON
 // of an error, an object where a list is due, or a body cut short.
-import { FEED_FOLDER, SETTINGS_FILE } from '../catalogue/protocol.ts';
+import { readNoticeTextDay } from '../catalogue/notice-text.ts';
+import { FEED_FOLDER, NOTICE_TEXT_FOLDER, SETTINGS_FILE } from '../catalogue/protocol.ts';
 import { readRecordList } from '../catalogue/read.ts';
 import { isSettingsObject } from '../config/settings.ts';
 
@@ -26,6 +27,11 @@ function parsesTo(test: (value: unknown) => boolean): (text: string) => boolean 
 const KINDS: readonly Kind[] = [
   // The settings the app starts with.
   { at: (path) => path.endsWith(`/${SETTINGS_FILE}`), holds: parsesTo(isSettingsObject) },
+  // A day's notice texts, beside the day files: one object the app's reader takes.
+  {
+    at: (path) => path.includes(`/${FEED_FOLDER}${NOTICE_TEXT_FOLDER}`),
+    holds: (text) => readNoticeTextDay(text) !== undefined,
+  },
   // The date index, every day file and the category lists: each one list of records.
   { at: (path) => path.includes(`/${FEED_FOLDER}`), holds: (text) => readRecordList(text).ok },
 ];

@@ -1,8 +1,8 @@
 // The image view: title line above the picture, zoomed and panned together.
 import Panzoom, { type PanzoomObject } from '@panzoom/panzoom';
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { NOT_SAVED } from '../offline-line.ts';
 import { openNoticeText } from '../notice-texts.ts';
+import { NOT_SAVED } from '../offline-line.ts';
 import type { SectionScreen } from '../section-api.ts';
 import { NOTICE_TEXT_ID, NoticeTextBox } from './notice-text.tsx';
 

@@ -4,8 +4,8 @@ import { useEffect, useMemo, useRef } from 'preact/hooks';
 import type { AdRecord } from '../../../catalogue/records.ts';
 import { whenIdle } from '../../../helpers/when-idle.ts';
 import { imageLibs } from '../load-image-libs.ts';
-import { NOT_SAVED } from '../offline-line.ts';
 import { foundOnlyInText, noticeTextDay, noticeTextMatcher } from '../notice-texts.ts';
+import { NOT_SAVED } from '../offline-line.ts';
 import {
   categoryAdRows,
   categoryRows,

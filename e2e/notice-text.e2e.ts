@@ -78,22 +78,21 @@ async function back(): Promise<void> {
 }
 
 describe('also searching the notice text', () => {
-  it('is off at start, beside the search field in the search box, and fetches nothing', async () => {
-    expect(await option().isChecked()).toBe(false);
-    const box = await page.locator('.search-box').boundingBox();
-    const field = await page.locator('.search-field').boundingBox();
-    const label = await page.locator('.text-search').boundingBox();
-    const list = await page.locator('section[data-panel="main"]').boundingBox();
-    if (!box || !field || !label || !list) throw new Error('search box not drawn');
-    // Inside the box, right of the field, neither over the other, and the list still at 132 px.
-    expect(label.x).toBeGreaterThanOrEqual(field.x + field.width);
-    expect(label.x + label.width).toBeLessThanOrEqual(box.x + box.width);
-    expect(label.y).toBeGreaterThanOrEqual(box.y);
-    expect(label.y + label.height).toBeLessThanOrEqual(list.y);
-    expect(label.height).toBeGreaterThanOrEqual(24);
-    expect(list.y).toBe(132);
+  it('is off at start, offered at the top of the list once a search is typed, and fetches nothing', async () => {
+    expect(await option().count()).toBe(0);
     await typeSearch(page, 'karakoram');
     await settle(page);
+    expect(await option().isChecked()).toBe(false);
+    const list = await page.locator('section[data-panel="main"]').boundingBox();
+    const label = await page.locator('.text-search').boundingBox();
+    const empty = await page.getByText('Sorry! There are no Tenders').boundingBox();
+    if (!list || !label || !empty) throw new Error('not drawn');
+    // The list still starts 132 px down; the option is its first line, across it, a whole tap high.
+    expect(list.y).toBe(132);
+    expect(label.y).toBe(list.y);
+    expect(label.width).toBeCloseTo(list.width, 0);
+    expect(label.height).toBeGreaterThanOrEqual(44);
+    expect(empty.y).toBeGreaterThanOrEqual(label.y + label.height);
     expect(await rowTexts(page, 'main')).toEqual([]);
     expect(textRequests).toEqual([]);
     expect(await axeViolations(page)).toEqual([]);
@@ -194,8 +193,8 @@ describe('with no network', () => {
     await offline.stopServer();
     await p.reload();
     await openSection(p, 'Tenders');
-    await p.getByRole('checkbox', { name: 'Also search the notice text' }).check();
     await p.getByRole('searchbox', { name: 'Search' }).fill('karakoram');
+    await p.getByRole('checkbox', { name: 'Also search the notice text' }).check();
     await expect.poll(() => rowTexts(p, 'main')).toEqual([`${english.title}Found in the notice text`]);
     await p.getByRole('searchbox', { name: 'Search' }).fill('');
     await open();

@@ -193,8 +193,8 @@ export const STATES: ScreenState[] = [
     async reach(page, url) {
       await tenders(page, url);
       const { word } = await withNoticeTexts(page);
-      await page.getByRole('checkbox', { name: 'Also search the notice text' }).check();
       await page.getByRole('searchbox', { name: 'Search' }).fill(word);
+      await page.getByRole('checkbox', { name: 'Also search the notice text' }).check();
       await page.getByText('Found in the notice text').waitFor();
       await settle(page);
     },

@@ -5,6 +5,7 @@ import type { AdRecord, DateEntry, NewspaperEntry } from '../../../catalogue/rec
 import { textOf } from '../../../catalogue/records.ts';
 import type { CategoryRow } from '../panels.ts';
 import type { ImageOrigin, SectionScreen } from '../section-api.ts';
+import './text-search.css';
 import { WindowedList } from './windowed-list.tsx';
 
 interface AdListProps extends ListProps<AdRecord> {
@@ -25,9 +26,29 @@ function adKey(ad: AdRecord, index: number): string {
   return id === undefined ? `@${index}` : id;
 }
 
+/**
+ * "Also search the notice text": offered at the top of an ad list while a search is typed (or
+ * the option is on), so the search box and an unsearched list stay as they are.
+ */
+function TextSearchOption({ screen }: { screen: SectionScreen }) {
+  const { state, actions } = screen;
+  if (!state.textSearch && (state.searchquery ?? '') === '') return null;
+  return (
+    <label class="text-search">
+      <input
+        type="checkbox"
+        checked={state.textSearch}
+        onChange={(event) => actions.setTextSearch((event.currentTarget as HTMLInputElement).checked)}
+      />
+      <span>Also search the notice text</span>
+    </label>
+  );
+}
+
 export function AdList({ screen, rows, origin, label, emptyMessage, foundInText }: AdListProps) {
   return (
     <>
+      <TextSearchOption screen={screen} />
       {rows.length === 0 && emptyMessage !== undefined && <p class="empty-message">{emptyMessage}</p>}
       <WindowedList
         rows={rows}

@@ -1,5 +1,4 @@
 import { Search } from '../../icons.tsx';
-import './search-box.css';
 import type { SectionScreen } from '../section-api.ts';
 
 /** One value with `searchquery`: each keystroke sets it, and actions that set it change the box. */
@@ -18,16 +17,6 @@ export function SearchBox({ screen }: { screen: SectionScreen }) {
           value={screen.state.searchquery ?? ''}
           onInput={(event) => screen.actions.setSearch((event.currentTarget as HTMLInputElement).value)}
         />
-      </label>
-      <label class="text-search">
-        <input
-          type="checkbox"
-          checked={screen.state.textSearch}
-          onChange={(event) =>
-            screen.actions.setTextSearch((event.currentTarget as HTMLInputElement).checked)
-          }
-        />
-        <span>Also search the notice text</span>
       </label>
     </div>
   );

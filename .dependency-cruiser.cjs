@@ -27,12 +27,13 @@ module.exports = {
     {
       name: 'server-imports-only-shared-modules',
       comment:
-        'The server shares the protocol, the records, the section table, the newspaper table, the notice texts and the settings table with the app, nothing else.',
+        'The server shares the protocol, the records, the section table, the newspaper table, the notice texts and the settings table with the app, and for alerts the list filter, the word match and the screen addresses; nothing else.',
       severity: 'error',
       from: { path: '^(server|scripts)/' },
       to: {
         path: '^src/',
-        pathNot: '^src/(catalogue/(protocol|records|sections|newspapers|notice-text)|config/settings)\\.ts$',
+        pathNot:
+          '^src/(catalogue/(protocol|records|sections|newspapers|notice-text|filter|alert-words|screen-links)|config/settings)\\.ts$',
       },
     },
     {

@@ -9,6 +9,7 @@ const BENCHES: Record<string, string> = {
   'frozen-db': './frozen-db.ts',
   browser: './browser.ts',
   text: './text.ts',
+  alerts: './alerts.ts',
 };
 
 const asked = process.argv.slice(2);

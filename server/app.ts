@@ -10,6 +10,7 @@ import { jsonReply, methodNotAllowed, notFound } from './http/replies.ts';
 import { contentSecurityPolicy, openCors, securityHeaders } from './http/security.ts';
 import { DEFAULT_LIMITS, type ServerLimits } from './limits.ts';
 import { type Logger, silentLogger } from './log.ts';
+import { type AlertRouteOptions, mountAlertRoute } from './posts/alerts-route.ts';
 import { postRateLimit } from './posts/rate-limit.ts';
 import { mountPostRoutes } from './posts/routes.ts';
 import { appFiles } from './routes/app-files.ts';
@@ -29,6 +30,8 @@ export interface AppOptions {
   logger?: Logger;
   /** The served-file cache, when the caller shares it with the feed fast path. */
   files?: FileCache;
+  /** The alerts endpoint's store and checks; without it, alerts.php answers that none are kept. */
+  alerts?: AlertRouteOptions;
 }
 
 const FEED_PATHS = DATA_PREFIXES.map((prefix) => `${prefix}*`);
@@ -53,6 +56,11 @@ export function createApp(options: AppOptions): Hono {
 
   mountHealthRoutes(app, options.dataDir, options.store);
   mountPostRoutes(app, options.store, logger);
+  mountAlertRoute(
+    app,
+    options.alerts ?? { store: undefined, pushHostAllowed: () => false, dueUnder: () => undefined },
+    logger,
+  );
   const files = options.files ?? new FileCache(limits.fileCacheBytes);
   const data = dataFiles(dataFileAnswerer(options.dataDir, files));
   for (const path of FEED_PATHS) app.all(path, data);

@@ -18,6 +18,7 @@ describe('parseServerArgs', () => {
         settings: {},
         limits: {},
         logLevel: 'info',
+        alerts: {},
       },
     });
   });
@@ -41,6 +42,17 @@ describe('parseServerArgs', () => {
         '--limit=groupWrites=off',
         '--log',
         'silent',
+        '--vapid',
+        'keys/vapid.json',
+        '--fcm-account=keys/fcm.json',
+        '--apns-key',
+        'keys/apns.p8',
+        '--apns-key-id',
+        'ABC123DEFG',
+        '--apns-team-id',
+        'TEAM123456',
+        '--web-push-hosts',
+        'push.example.com, *.notify.example.net',
       ],
       { PORT: '9000' },
     );
@@ -55,6 +67,14 @@ describe('parseServerArgs', () => {
         settings: { serverBase: 'https://ads.example.com/', makerUrl: 'https://maker.example.com/a=b' },
         limits: { maxConnections: 50, groupWrites: false },
         logLevel: 'silent',
+        alerts: {
+          vapidFile: 'keys/vapid.json',
+          fcmAccountFile: 'keys/fcm.json',
+          apnsKeyFile: 'keys/apns.p8',
+          apnsKeyId: 'ABC123DEFG',
+          apnsTeamId: 'TEAM123456',
+          webPushHosts: ['push.example.com', '*.notify.example.net'],
+        },
       },
     });
     expect(parseServerArgs(['--port', '0'], { PORT: '9000' })).toMatchObject({ args: { port: 0 } });
@@ -67,6 +87,9 @@ describe('parseServerArgs', () => {
     [['--port', '65536'], /--port/],
     [[], /PORT/, { PORT: 'eighty' }],
     [['stray'], /stray/],
+    [['--apns-key', 'k.p8'], /--apns-key-id/],
+    [['--fcm-endpoint', 'http://fcm.test/'], /https/],
+    [['--web-push-hosts', 'a.test,/etc'], /host name/],
     [['--set', 'serverBase'], /NAME=VALUE/],
     [['--set', 'serverbase=https://a.example/'], /"serverbase" is unknown/],
     [['--set', 'serverBase=ads.example.com/'], /"serverBase"/],

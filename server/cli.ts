@@ -2,6 +2,7 @@
 
 import { parseArgs } from 'node:util';
 import { resolveSettings, SETTING_NAMES, type SettingName, SettingsError } from '../src/config/settings.ts';
+import type { AlertFlags } from './alerts/setup.ts';
 import type { SettingOverrides } from './app.ts';
 import { DEFAULT_LIMITS, type ServerLimits } from './limits.ts';
 
@@ -15,6 +16,8 @@ export interface ServerArgs {
   limits: Partial<ServerLimits>;
   /** pino level of the access log and failures; "silent" for none. */
   logLevel: string;
+  /** The push channels' credential files. */
+  alerts: AlertFlags;
 }
 
 export type CliResult = { kind: 'run'; args: ServerArgs } | { kind: 'help' };
@@ -58,6 +61,14 @@ export const USAGE = `Usage: npm run serve -- [options]
   --set NAME=VALUE   app setting for config.json, repeatable; names: ${SETTING_NAMES.join(', ')}
   --limit NAME=N     a server limit, repeatable; names: ${LIMIT_NAMES.join(', ')}
   --log LEVEL        log level: ${LOG_LEVELS.join(', ')} (default info)
+  --vapid FILE       Web Push alerts: JSON {"publicKey","privateKey","subject"} (off without)
+  --fcm-account FILE FCM alerts: the Firebase service account's JSON file (off without)
+  --apns-key FILE    APNs alerts: the .p8 key (off without), with --apns-key-id ID and
+                     --apns-team-id ID, and --apns-topic ID (default com.ostrevo.kavrel)
+  --apns-origin URL  APNs address (default https://api.push.apple.com; the sandbox for tests)
+  --fcm-endpoint URL FCM address (default https://fcm.googleapis.com/)
+  --web-push-hosts H push services a browser subscription may name, comma-separated;
+                     "*.example.com" names any host below it
   --help             show this text`;
 
 function parsePort(text: string, source: string): number {
@@ -116,6 +127,7 @@ export function parseServerArgs(argv: readonly string[], env: { PORT?: string | 
       settings: parseSettings(values.set ?? []),
       limits: parseLimits(values.limit ?? []),
       logLevel: parseLogLevel(values.log ?? 'info'),
+      alerts: alertFlags(values),
     },
   };
 }
@@ -124,6 +136,41 @@ function parseLogLevel(level: string): string {
   if (!LOG_LEVELS.includes(level))
     throw new CliError(`--log must be one of ${LOG_LEVELS.join(', ')}; got "${level}"`);
   return level;
+}
+
+function httpsFlag(value: string | undefined, flag: string): string | undefined {
+  if (value === undefined) return undefined;
+  if (!/^https:\/\/[^\s/]+(\/\S*)?$/.test(value))
+    throw new CliError(`${flag} must be an https address; got "${value}"`);
+  return value;
+}
+
+function alertFlags(values: ReturnType<typeof parse>['values']): AlertFlags {
+  if (values['apns-key'] && (!values['apns-key-id'] || !values['apns-team-id'])) {
+    throw new CliError('--apns-key needs --apns-key-id and --apns-team-id');
+  }
+  const hosts = values['web-push-hosts']
+    ?.split(',')
+    .map((h) => h.trim())
+    .filter((h) => h !== '');
+  for (const host of hosts ?? []) {
+    if (!/^(\*\.)?[a-z0-9.-]+$/i.test(host))
+      throw new CliError(`--web-push-hosts: "${host}" is not a host name`);
+  }
+  const flags: AlertFlags = {};
+  const set = <K extends keyof AlertFlags>(key: K, value: AlertFlags[K] | undefined) => {
+    if (value !== undefined) flags[key] = value;
+  };
+  set('vapidFile', values.vapid);
+  set('fcmAccountFile', values['fcm-account']);
+  set('apnsKeyFile', values['apns-key']);
+  set('apnsKeyId', values['apns-key-id']);
+  set('apnsTeamId', values['apns-team-id']);
+  set('apnsTopic', values['apns-topic']);
+  set('apnsOrigin', httpsFlag(values['apns-origin'], '--apns-origin'));
+  set('fcmEndpoint', httpsFlag(values['fcm-endpoint'], '--fcm-endpoint'));
+  set('webPushHosts', hosts);
+  return flags;
 }
 
 function parse(argv: readonly string[]) {
@@ -140,6 +187,15 @@ function parse(argv: readonly string[]) {
       set: { type: 'string', multiple: true },
       limit: { type: 'string', multiple: true },
       log: { type: 'string' },
+      vapid: { type: 'string' },
+      'fcm-account': { type: 'string' },
+      'apns-key': { type: 'string' },
+      'apns-key-id': { type: 'string' },
+      'apns-team-id': { type: 'string' },
+      'apns-topic': { type: 'string' },
+      'apns-origin': { type: 'string' },
+      'fcm-endpoint': { type: 'string' },
+      'web-push-hosts': { type: 'string' },
       help: { type: 'boolean', short: 'h' },
     },
   });

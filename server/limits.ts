@@ -27,6 +27,10 @@ export interface ServerLimits {
   storeStatementTimeoutMs: number;
   /** PostgreSQL: the wait for a connection (pooled or new); also all that /readyz waits. */
   storeConnectWaitMs: number;
+  /** Instant alert messages one device gets per local day; the rest wait for the next day. */
+  alertsPerDeviceDay: number;
+  /** How long a sender holds the messages it took; one that dies leaves them to others after this. */
+  alertLeaseSeconds: number;
 }
 
 // A phone on a carrier network may share its address with thousands of others, so the
@@ -44,4 +48,6 @@ export const DEFAULT_LIMITS: ServerLimits = {
   // A frozen database answers nothing, not even its own timeouts: the server stops waiting.
   storeStatementTimeoutMs: 2000,
   storeConnectWaitMs: 1000,
+  alertsPerDeviceDay: 10,
+  alertLeaseSeconds: 60,
 };

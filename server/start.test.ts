@@ -268,7 +268,10 @@ describe('logging', () => {
     await post.text();
     await (await fetch(new URL('API/api/json_files/none.json', base))).text();
     await settle(50);
-    const entries = lines.map((line) => JSON.parse(line) as Record<string, unknown>);
+    // The start's own line on the alert channels is not a request's.
+    const entries = lines
+      .map((line) => JSON.parse(line) as Record<string, unknown>)
+      .filter((entry) => entry.method !== undefined);
     expect(entries.map(({ method, path, status }) => ({ method, path, status }))).toEqual([
       { method: 'GET', path: `/${DAILY}`, status: 200 },
       { method: 'POST', path: '/ionicFavorites.php', status: 200 },

@@ -6,6 +6,17 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { getRequestListener, RequestError } from '@hono/node-server';
 import { resolveSettings } from '../src/config/settings.ts';
+import {
+  type AlertService,
+  type AlertServiceOptions,
+  dueUnder,
+  startAlertService,
+} from './alerts/alert-service.ts';
+import type { AlertStore } from './alerts/alert-store.ts';
+import { CredentialError } from './alerts/channels/credentials.ts';
+import { openPostgresAlerts } from './alerts/postgres-alerts.ts';
+import { type AlertFlags, channelsFrom, type TestHooks } from './alerts/setup.ts';
+import { openSqliteAlerts } from './alerts/sqlite-alerts.ts';
 import { createApp, type SettingOverrides } from './app.ts';
 import { withAccessLog } from './http/access-log.ts';
 import { limitConnections } from './http/connection-limits.ts';
@@ -18,7 +29,7 @@ import { DEFAULT_LIMITS, type ServerLimits } from './limits.ts';
 import { type Logger, silentLogger } from './log.ts';
 import { BODY_LIMIT } from './posts/routes.ts';
 import { dataFileAnswerer } from './routes/data-files.ts';
-import { openStore } from './store/open.ts';
+import { isPostgresAddress, openStore } from './store/open.ts';
 
 export interface ServerOptions {
   dataDir: string;
@@ -32,11 +43,18 @@ export interface ServerOptions {
   limits?: Partial<ServerLimits>;
   /** Access log and failures; none (silence) unless given. */
   logger?: Logger;
+  /** Credential files of the push channels; a channel without one is off. */
+  alerts?: AlertFlags;
+  /** Only for tests: the mocks' certificate, a fake clock, rounds run by hand. */
+  alertHooks?: TestHooks &
+    Partial<Pick<AlertServiceOptions, 'now' | 'auto' | 'pollMs' | 'leaseMs' | 'perDeviceDay'>>;
 }
 
 export interface RunningServer {
   /** Base address, ending in "/". */
   url: string;
+  /** Undefined on an in-memory database, which keeps no alerts. */
+  alerts: AlertService | undefined;
   close(): Promise<void>;
 }
 
@@ -56,7 +74,7 @@ export class StartupError extends Error {}
  * for a database that cannot be used.
  */
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
-  const settings = options.settings ?? {};
+  const settings = { ...options.settings };
   const limits = { ...DEFAULT_LIMITS, ...options.limits };
   const logger = options.logger ?? silentLogger();
   resolveSettings('http://placeholder.invalid/', settings);
@@ -64,12 +82,37 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   if (!statSync(dataDir, { throwIfNoEntry: false })?.isDirectory()) {
     throw new StartupError(`Data folder ${dataDir} does not exist`);
   }
+  let channels: ReturnType<typeof channelsFrom>;
+  try {
+    channels = channelsFrom(options.alerts ?? {}, logger, options.alertHooks);
+  } catch (error) {
+    if (error instanceof CredentialError) throw new StartupError(error.message);
+    throw error;
+  }
+  if (channels.vapid && settings.webPushKey === undefined) settings.webPushKey = channels.vapid.publicKey;
   const store = await openStore(options.dbFile, {
     logger,
     groupWrites: limits.groupWrites,
     statementTimeoutMs: limits.storeStatementTimeoutMs,
     connectWaitMs: limits.storeConnectWaitMs,
   });
+  const alertStore: AlertStore | undefined = isPostgresAddress(options.dbFile)
+    ? openPostgresAlerts(options.dbFile)
+    : options.dbFile === ':memory:'
+      ? undefined
+      : openSqliteAlerts(options.dbFile);
+  const alerts = alertStore
+    ? startAlertService({
+        store: alertStore,
+        dataDir,
+        channels: channels.channels,
+        logger,
+        perDeviceDay: limits.alertsPerDeviceDay,
+        leaseMs: limits.alertLeaseSeconds * 1000,
+        ...options.alertHooks,
+      })
+    : undefined;
+  const alertNow = options.alertHooks?.now ?? Date.now;
   const files = new FileCache(limits.fileCacheBytes);
   const app = createApp({
     files,
@@ -79,6 +122,13 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     settings,
     limits,
     logger,
+    alerts: {
+      store: alertStore,
+      pushHostAllowed: channels.pushHostAllowed,
+      dueUnder,
+      saved: () => alerts?.wake(),
+      now: alertNow,
+    },
   });
 
   // The Node adapter refuses some request targets (backslashes, encoded dot segments) before
@@ -128,6 +178,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       });
     });
   } catch (error) {
+    await alerts?.close();
     await store.close();
     throw error;
   }
@@ -135,6 +186,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   let closing: Promise<void> | undefined;
   return {
     url: baseUrl(server.address() as AddressInfo),
+    alerts,
     close() {
       closing ??= (async () => {
         await new Promise<void>((resolve) => {
@@ -145,6 +197,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
           });
           server.closeIdleConnections();
         });
+        await alerts?.close();
         await store.close();
       })();
       return closing;

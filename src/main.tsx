@@ -108,6 +108,14 @@ async function start(): Promise<void> {
   const openAt = (address: ScreenAddress) =>
     address.screen === 'home' ? shell.open('home') : shell.open(address.screen, address);
   platform.addressBar?.onOpen((hash) => openAt(parseAddress(hash)));
+  // An alert tapped opens its screen; one that arrives while the app is open shows on top of it.
+  platform.push.onAlert?.(({ kind, alert }) => {
+    if (kind === 'opened') openAt(parseAddress(alert.url));
+    else
+      void import('./screens/alert-banner.tsx').then((banner) =>
+        banner.showAlertBanner(alert, (url) => openAt(parseAddress(url))),
+      );
+  });
   openAt(parseAddress(platform.addressBar?.opened ?? ''));
 }
 

@@ -9,11 +9,18 @@ import { CacheExpiration, ExpirationPlugin } from 'workbox-expiration';
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { CacheFirst } from 'workbox-strategies';
-import { FEED_FOLDER, PICTURE_FOLDER, SETTINGS_FILE } from './catalogue/protocol.ts';
+import {
+  type AlertPayload,
+  FEED_FOLDER,
+  PICTURE_FOLDER,
+  readAlertPayload,
+  SETTINGS_FILE,
+} from './catalogue/protocol.ts';
 import { resolveSettings } from './config/settings.ts';
 import { byteBound } from './offline/byte-bound.ts';
 import { isPictureAnswer } from './offline/expected-answer.ts';
 import { answerFeed, type CopyStore, type FeedCopyDeps } from './offline/feed-copies.ts';
+import { ALERT_MESSAGE, OPEN_MESSAGE } from './platform/web/web-alerts.ts';
 
 declare const self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: Array<string | { url: string; revision: string | null }>;
@@ -119,3 +126,55 @@ registerRoute(
     ],
   }),
 );
+
+// Alerts. An open page that has the person's eye shows the alert itself, without taking the
+// focus; otherwise the system shows it. A tap opens the alert's screen: in the app's own window
+// when one is open, else in a new one.
+self.addEventListener('push', (event) => {
+  let alert: AlertPayload | undefined;
+  try {
+    alert = readAlertPayload(event.data?.json());
+  } catch {
+    alert = undefined;
+  }
+  if (!alert) return;
+  const shown = alert;
+  event.waitUntil(
+    (async () => {
+      const windows = await self.clients.matchAll({ type: 'window' });
+      const watched = windows.find((w) => w.visibilityState === 'visible' && w.focused);
+      if (watched) {
+        watched.postMessage({ type: ALERT_MESSAGE, alert: shown });
+        return;
+      }
+      await self.registration.showNotification(shown.title, {
+        body: shown.body,
+        data: shown,
+        icon: 'img/icon-192.png',
+        lang: 'en',
+      });
+    })(),
+  );
+});
+
+self.addEventListener('notificationclick', (event) => {
+  event.notification.close();
+  const alert = readAlertPayload(event.notification.data);
+  if (!alert) return;
+  const work = (async () => {
+    const windows = await self.clients.matchAll({ type: 'window' });
+    const open = windows[0];
+    if (open) {
+      // Focus needs the tap's own activation, which only a real tap gives; the screen opens anyway.
+      await open.focus().catch(() => undefined);
+      open.postMessage({ type: OPEN_MESSAGE, alert });
+      return;
+    }
+    await self.clients.openWindow(new URL(`./${alert.url}`, self.registration.scope).href);
+  })();
+  try {
+    event.waitUntil(work);
+  } catch {
+    // An event made by a test is not trusted and cannot be waited for; the work runs all the same.
+  }
+});

@@ -345,4 +345,20 @@ export const STATES: ScreenState[] = [
       await settle(page);
     },
   },
+  {
+    name: 'alerts',
+    async reach(page, url) {
+      await startAtHome(page, url);
+      await page.getByRole('button', { name: 'Alerts', exact: true }).tap();
+      await page.locator('.alerts-screen fieldset:not([disabled])').waitFor();
+      await page.getByRole('radio', { name: /Once a day/ }).check();
+      const word = page.getByLabel('Word to look for in titles');
+      for (const text of ['Civil works', 'Pump']) {
+        await word.fill(text);
+        await word.press('Enter');
+      }
+      await page.getByRole('heading', { name: 'Alerts', level: 1 }).focus();
+      await settle(page);
+    },
+  },
 ];

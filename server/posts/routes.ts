@@ -16,13 +16,13 @@ import { type Store, StoreUnavailable } from '../store/store.ts';
 export const BODY_LIMIT = 16 * 1024;
 export const POST_ALLOW = ['POST', 'OPTIONS'] as const;
 
-const NO_STORE = { 'Cache-Control': 'no-store' };
+export const NO_STORE = { 'Cache-Control': 'no-store' };
 // Long enough for a disk to be freed or a database to come back, short enough for a phone to
 // try again while the user is still there.
 const RETRY_AFTER_SECONDS = 10;
 
 /** Reads and checks the body; the raw text is parsed as JSON whatever Content-Type says. */
-async function checkedBody<T>(
+export async function checkedBody<T>(
   c: Context,
   logger: Logger,
   check: (text: string) => Checked<T>,
@@ -43,7 +43,7 @@ async function checkedBody<T>(
 }
 
 /** A store that cannot write answers 503 with Retry-After; the store logs the cause once. */
-async function stored(work: () => Promise<Response>): Promise<Response> {
+export async function stored(work: () => Promise<Response>): Promise<Response> {
   try {
     return await work();
   } catch (error) {

@@ -17,6 +17,7 @@ import {
   startOwnPostgres,
 } from '../support/own-postgres.ts';
 import { createTestDatabase, PG_ADDRESS, PG_SKIPPED, type TestDatabase } from '../support/postgres.ts';
+import { MIGRATIONS } from './migrations.ts';
 import { describeAddress, openPostgresStore } from './postgres.ts';
 import { StoreOpenError } from './store.ts';
 
@@ -93,7 +94,7 @@ withPg('PostgreSQL store', () => {
     await client.connect();
     const { rows } = await client.query('SELECT version, name FROM schema_migrations ORDER BY version');
     await client.end();
-    expect(rows).toEqual([{ version: 1, name: 'devices and favourites' }]);
+    expect(rows).toEqual(MIGRATIONS.map(({ version, name }) => ({ version, name })));
   });
 
   it('serves one set of favourites from two server processes, and loses no acknowledged write when one is killed', async () => {

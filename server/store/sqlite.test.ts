@@ -7,6 +7,7 @@ import { createApp } from '../app.ts';
 import { collectingLogger } from '../log.ts';
 import { startServer } from '../start.ts';
 import { type Fixture, makeFixture } from '../support/fixture.ts';
+import { SCHEMA_VERSION } from './migrations.ts';
 import { openSqliteStore } from './sqlite.ts';
 import { StoreOpenError, StoreUnavailable } from './store.ts';
 
@@ -34,7 +35,7 @@ describe('sqlite store', () => {
     await openSqliteStore(file).close();
     const db = new Database(file, { readonly: true });
     expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
-    expect(db.pragma('user_version', { simple: true })).toBe(1);
+    expect(db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
     db.close();
   });
 
@@ -81,7 +82,7 @@ describe('sqlite store', () => {
     const lines: string[] = [];
     const file = path.join(fixture.root, 'full.db');
     // Room for the schema and a page or two of rows, then SQLite reports a full disk.
-    const store = openSqliteStore(file, { maxPageCount: 20, logger: collectingLogger((l) => lines.push(l)) });
+    const store = openSqliteStore(file, { maxPageCount: 36, logger: collectingLogger((l) => lines.push(l)) });
     const post = appOver(store);
     const statuses: number[] = [];
     // Rows of one large size: once one no longer fits, none does.
@@ -129,11 +130,13 @@ describe('sqlite store', () => {
   ])('commits writes that arrive together %s', async (_name, groupWrites) => {
     const file = path.join(fixture.root, `group-${groupWrites}.db`);
     const store = openSqliteStore(file, { groupWrites });
+    const walFrames = () => (statSync(`${file}-wal`).size - 32) / (4096 + 24);
+    const before = walFrames();
     await Promise.all(Array.from({ length: 100 }, (_, i) => store.addFavourite('tok-w', 'jobs', String(i))));
     // Each commit appends the pages it changed to the write-ahead log: one commit writes the
     // table and index pages once, a hundred commits write them a hundred times. (The schema's
-    // own commit at open adds a few frames to both.)
-    const frames = (statSync(`${file}-wal`).size - 32) / (4096 + 24);
+    // own commits at open are counted out.)
+    const frames = walFrames() - before;
     if (groupWrites) expect(frames).toBeLessThan(20);
     else expect(frames).toBeGreaterThanOrEqual(100);
     await store.close();

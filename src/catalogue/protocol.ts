@@ -22,6 +22,8 @@ export const POST_PATHS = {
   registration: 'ionic.php',
   /** A favourite's change, and the fetch of all of a device's favourites. */
   favourites: 'ionicFavorites.php',
+  /** A device's alert choices: saved, or read with the token alone. */
+  alerts: 'alerts.php',
 } as const;
 
 /** The folders served read-only from the data folder. */
@@ -185,6 +187,97 @@ export function checkFavouritesRequest(text: string): Checked<FavouritesRequest>
       type: type as SectionWord,
     },
   };
+}
+
+// ---- Alerts: the choices a device posts to alerts.php, and what a notification carries ----
+
+/** The body keys, in the order the app writes them. */
+export const ALERT_KEYS = ['token', 'mode', 'words', 'hour', 'zone', 'webPush'] as const;
+export type AlertKey = (typeof ALERT_KEYS)[number];
+
+export const ALERT_MODES = ['off', 'instant', 'daily'] as const;
+export type AlertMode = (typeof ALERT_MODES)[number];
+
+/** Saved words per device, and letters per word: enough for a job title or a place name. */
+export const WORDS_MAX = 20;
+export const WORD_MAX = 40;
+/** The digest's local hour and zone when the app gives none. */
+export const DEFAULT_DIGEST_HOUR = 8;
+export const DEFAULT_ZONE = 'Asia/Karachi';
+
+/** What the browser's PushSubscription.toJSON() gives; only these three are kept. */
+export interface WebPushSubscription {
+  endpoint: string;
+  keys: { p256dh: string; auth: string };
+}
+
+/** The choices of one device. `webPush` only from a browser that subscribed. */
+export interface AlertChoices {
+  mode: AlertMode;
+  words: string[];
+  /** 0 to 23: the local hour of the daily digest. */
+  hour: number;
+  /** IANA zone the hour is read in. */
+  zone: string;
+}
+
+export interface AlertChoicesPost extends AlertChoices {
+  token: string;
+  webPush?: WebPushSubscription;
+}
+
+/** A notification's JSON payload; `url` is a screen address of this app ("#/tenders/23-12-2014"). */
+export interface AlertPayload {
+  title: string;
+  body: string;
+  url: string;
+}
+
+/** Keys in the order of ALERT_KEYS; compact JSON like every other post. */
+export function alertChoicesBody(post: AlertChoicesPost): string {
+  const body: Record<string, unknown> = {};
+  for (const key of ALERT_KEYS) if (post[key] !== undefined) body[key] = post[key];
+  return JSON.stringify(body);
+}
+
+/** Asking for a device's stored choices: the token alone. */
+export function alertChoicesFetchBody(token: string): string {
+  return JSON.stringify({ token });
+}
+
+/** A word as it is kept: blanks at the ends and runs of blanks inside go. */
+export function tidyWord(text: string): string {
+  return text.trim().replace(/\s+/g, ' ');
+}
+
+/**
+ * The choices the server answers with; undefined when the answer is not of that shape. A word
+ * list with something other than text in it reads as no words.
+ */
+export function readAlertChoices(value: unknown): AlertChoices | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const record = value as Record<string, unknown>;
+  const mode = ALERT_MODES.find((m) => m === record.mode);
+  if (!mode) return undefined;
+  const words = Array.isArray(record.words)
+    ? record.words.filter((w): w is string => typeof w === 'string')
+    : [];
+  const hour =
+    typeof record.hour === 'number' && Number.isInteger(record.hour) && record.hour >= 0 && record.hour <= 23
+      ? record.hour
+      : DEFAULT_DIGEST_HOUR;
+  const zone = typeof record.zone === 'string' && record.zone !== '' ? record.zone : DEFAULT_ZONE;
+  return { mode, words, hour, zone };
+}
+
+/** Checks a notification payload from outside (the push message); undefined when it is not one. */
+export function readAlertPayload(value: unknown): AlertPayload | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const { title, body, url } = value as Record<string, unknown>;
+  if (typeof title !== 'string' || typeof body !== 'string' || typeof url !== 'string') return undefined;
+  // Only a screen address of this app: never another site, never a script.
+  if (!/^#\/[a-z]+(\/[^\s]*)?$/.test(url)) return { title, body, url: '' };
+  return { title, body, url };
 }
 
 // ---- The keys of the feed records, in feed order; a key renamed in the types fails here ----

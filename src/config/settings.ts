@@ -20,6 +20,8 @@ export interface Settings {
   androidStoreLink: string;
   /** "on": when the network fails, a feed's last copy stands in; "off": the failure shows as it is. */
   offlineFeeds: string;
+  /** The server's VAPID public key (base64url) for Web Push alerts; empty: none in the browser. */
+  webPushKey: string;
 }
 
 export type SettingName = keyof Settings;
@@ -35,6 +37,7 @@ export const SETTING_NAMES: readonly SettingName[] = [
   'bannerWindowsPhone',
   'androidStoreLink',
   'offlineFeeds',
+  'webPushKey',
 ];
 
 /** Placeholders of the right form; none is a real key. */
@@ -50,6 +53,7 @@ export function defaultSettings(origin: string): Settings {
     bannerWindowsPhone: 'ca-app-pub-0000000000000000/1000000003',
     androidStoreLink: 'market://details?id=com.ostrevo.kavrel',
     offlineFeeds: 'on',
+    webPushKey: '',
   };
 }
 
@@ -64,6 +68,10 @@ const FORMS: Record<SettingName, { test: RegExp; form: string }> = {
   bannerWindowsPhone: { test: /^\S+$/, form: 'an ad unit identifier without blanks' },
   androidStoreLink: { test: /^[a-z][a-z0-9+.-]*:\S+$/, form: 'an address with a scheme' },
   offlineFeeds: { test: /^(on|off)$/, form: '"on" or "off"' },
+  webPushKey: {
+    test: /^([A-Za-z0-9_-]{87})?$/,
+    form: 'a P-256 public key in base64url (87 characters), or empty',
+  },
 };
 
 export class SettingsError extends Error {}

@@ -1,6 +1,7 @@
 // The address that names a screen: "#/tenders", a chosen day "#/tenders/23-12-2014", an open ad
 // "#/tenders/23-12-2014/ad/84472"; the home screen has none. The day and the ad id are only ever
 // compared with what the server sends (the date index, the day's ads), never put into a request.
+import { sectionAddress } from '../catalogue/screen-links.ts';
 import { SECTION_WORDS, type SectionName } from '../catalogue/sections.ts';
 
 export interface SectionLink {
@@ -41,10 +42,5 @@ export function parseAddress(hash: string): ScreenAddress {
 
 export function formatAddress(address: ScreenAddress): string {
   if (address.screen === 'home') return '';
-  let text = `#/${address.screen}`;
-  if (address.date !== undefined) {
-    text += `/${encodeURIComponent(address.date)}`;
-    if (address.ad !== undefined) text += `/ad/${encodeURIComponent(address.ad)}`;
-  }
-  return text;
+  return sectionAddress(address.screen, address.date, address.date === undefined ? undefined : address.ad);
 }

@@ -49,6 +49,7 @@ export function createHarness(options: { adNetwork?: boolean; ready?: boolean } 
           const home = createHomeScreen(deps, scope);
           return { view: () => 'home', actions: home.actions } as BuiltScreen<string>;
         }
+        if (target === 'alerts') return { view: () => 'alerts' };
         const screen = createSectionScreen(deps, target, scope);
         const built: BuiltScreen<string> = { view: () => target };
         screens.set(built, screen);

@@ -7,6 +7,7 @@ import { createLocalIdentity, createLocalPush } from './local-push.ts';
 import { documentReady } from './ready-signal.ts';
 import { safeStorage } from './safe-storage.ts';
 import { createSavingServices } from './saving-services.ts';
+import { createWebAlerts } from './web-alerts.ts';
 import { createWebHistory } from './web-history.ts';
 import { createWebRating } from './web-rating.ts';
 import { createWorkerListReader } from './worker-list-reader.ts';
@@ -23,7 +24,7 @@ export function createWebPlatform(): Platform {
     clock: browserClock,
     platformReady: ready,
     deviceReady: ready,
-    push: createLocalPush(storage),
+    push: { ...createLocalPush(storage), ...createWebAlerts() },
     identity: createLocalIdentity(storage),
     device: browserDevice,
     ...createSavingServices(),

@@ -17,6 +17,7 @@ export function createHomeScreen(
   const actions: HomeActions = {
     ...perSection((d) => a(() => deps.navigate(d.section))),
     openMaker: a(() => deps.platform.links.openExternal(deps.settings.makerUrl)),
+    openAlerts: a(() => deps.navigate('alerts')),
   };
   return { actions, view: () => <HomeView actions={actions} makerUrl={deps.settings.makerUrl} /> };
 }

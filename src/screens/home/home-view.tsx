@@ -3,7 +3,7 @@ import { useEffect, useRef } from 'preact/hooks';
 import { SECTION_LIST, type SectionName } from '../../catalogue/sections.ts';
 
 /** One action per section button, named after the section, and the footer link. */
-export type HomeActions = Record<SectionName, () => void> & { openMaker(): void };
+export type HomeActions = Record<SectionName, () => void> & { openMaker(): void; openAlerts(): void };
 
 export function HomeView({ actions, makerUrl }: { actions: HomeActions; makerUrl: string }) {
   // After a page switch the screen's heading, the logo, takes the focus.
@@ -29,6 +29,9 @@ export function HomeView({ actions, makerUrl }: { actions: HomeActions; makerUrl
           </button>
         ))}
       </nav>
+      <button type="button" class="home-alerts" onClick={() => actions.openAlerts()}>
+        Alerts
+      </button>
       <p class="home-footer">
         Powered By{' '}
         <a

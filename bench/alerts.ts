@@ -3,7 +3,8 @@
 // KAVREL_BENCH_PG or KAVREL_TEST_PG names a server, PostgreSQL. The sender runs in a process of
 // its own, so its memory is its own and the mocks' work (the Web Push mock decrypts every
 // message) is not counted against it. BENCH_DEVICES changes the count, BENCH_CHANNELS picks
-// channels (web,fcm,apns). Figures only.
+// channels (web,fcm,apns), BENCH_STORES=postgres skips SQLite,
+// BENCH_HEAP_MB caps the sender's V8 old space (--max-old-space-size). Figures only.
 
 import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -162,7 +163,7 @@ function line(store: string, channel: ChannelName, f: Figures): string {
 
 try {
   console.log(`alert fan-out, ${DEVICES.toLocaleString('en')} devices per channel, one sender process`);
-  for (const channel of CHANNELS) {
+  for (const channel of process.env.BENCH_STORES === 'postgres' ? [] : CHANNELS) {
     const rows = devices(channel, 's');
     const file = path.join(scratch, `alerts-${channel}.db`);
     await seedSqlite(file, rows);

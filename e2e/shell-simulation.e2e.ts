@@ -105,6 +105,8 @@ describe('the Android shell', () => {
     expect(native.push.log).toEqual([
       'addListener registration',
       'addListener pushNotificationReceived',
+      // Heard from the start, so the tap that started the app is not missed.
+      'addListener pushNotificationActionPerformed',
       'checkPermissions',
       'register',
     ]);
@@ -246,5 +248,33 @@ describe('the iOS shell', () => {
     expect(native.media.log).not.toContainEqual(expect.stringMatching(/^savePhoto/));
     expect(await axeViolations(page)).toEqual([]);
     await alert.getByRole('button').tap();
+  });
+});
+
+describe('an alert tapped in the Android shell', () => {
+  let shell: Shell;
+  beforeAll(async () => {
+    shell = await openShell(world, 'android');
+  }, 60_000);
+
+  it('opens the screen of an alert tapped in the tray', async () => {
+    const { page, native } = shell;
+    native.push.events.emit('pushNotificationActionPerformed', {
+      actionId: 'tap',
+      notification: {
+        title: '2 new ads for you',
+        body: '2 new Tenders in Construction',
+        data: {
+          title: '2 new ads for you',
+          body: '2 new Tenders in Construction',
+          url: '#/tenders/24-12-2014',
+        },
+      },
+    });
+    await page.getByRole('navigation', { name: 'Browse' }).waitFor();
+    await overlayGone(page);
+    await expect(page.getByRole('heading', { name: 'Tenders' }).first().isVisible()).resolves.toBe(true);
+    await page.getByRole('button', { name: 'Home' }).tap();
+    await expect.poll(() => onHomeScreen(page)).toBe(true);
   });
 });

@@ -103,6 +103,28 @@ describe('alerts after a publish', () => {
     ]);
   });
 
+  it('finds a saved word in the notice text too, when it was read well', async () => {
+    const alerts = h.server.alerts;
+    if (!alerts) throw new Error('no alerts');
+    await h.phone('fcmWords', 'android', { mode: 'instant', words: ['generator'] });
+    await alerts.round();
+    h.publish(
+      '22-12-2014',
+      [tenderAd('90201', 'Tender notice', 'IT'), tenderAd('90202', 'Tender notice', 'IT')],
+      {
+        ads: {
+          '90201': { text: 'Supply of a diesel\nGenerator, 50 kVA', lang: 'eng', quality: 91 },
+          '90202': { text: 'Supply of a diesel generator', lang: 'eng', quality: 40 },
+        },
+        groups: [],
+      },
+    );
+    expect(await alerts.round()).toMatchObject({ queued: 1, sent: 1 });
+    expect(h.mocks.fcm.deliveries.received.map((d) => d.payload.url)).toEqual([
+      '#/tenders/22-12-2014/ad/90201',
+    ]);
+  });
+
   it('sums the day for a daily device at its hour, in its zone', async () => {
     const alerts = h.server.alerts;
     if (!alerts) throw new Error('no alerts');

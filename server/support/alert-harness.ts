@@ -5,6 +5,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { parseNewspaperDate } from '../../scripts/publish/newspaper-date.ts';
 import { publishDay } from '../../scripts/publish/write-day.ts';
+import type { NoticeTextDay } from '../../src/catalogue/notice-text.ts';
 import { type AlertChoicesPost, alertChoicesBody } from '../../src/catalogue/protocol.ts';
 import { type RunningServer, startServer } from '../start.ts';
 import { type Fixture, makeFixture } from './fixture.ts';
@@ -33,7 +34,7 @@ export interface AlertHarness {
     choices: Omit<AlertChoicesPost, 'token' | 'hour' | 'zone'> & Partial<AlertChoicesPost>,
     stars?: string[],
   ): Promise<void>;
-  publish(date: string, ads: object[]): void;
+  publish(date: string, ads: object[], texts?: NoticeTextDay): void;
   close(): Promise<void>;
 }
 
@@ -102,10 +103,10 @@ export async function startAlertHarness(dbFile?: string): Promise<AlertHarness> 
       await star(token, stars);
       await choose({ hour: 8, zone: 'Asia/Karachi', token, webPush: mocks.web.subscribe(id), ...choices });
     },
-    publish(date, ads) {
+    publish(date, ads, texts) {
       const day = parseNewspaperDate(date);
       if (!day) throw new Error(date);
-      publishDay(fixture.dataDir, day, ads);
+      publishDay(fixture.dataDir, day, ads, texts);
     },
     async close() {
       await server.close();

@@ -1,27 +1,35 @@
-// Browser benchmark: the built app beside a plain-DOM page that builds the same rows and a bare
-// text field, taking turns in one Chromium (phone viewport 390x844, CPU 4x slower), on day files
-// of 255 to 50,000 ads. Prints figures and the goals beside them; nothing passes or fails.
+// Browser benchmark: the built app beside a plain page that makes the same requests in the same
+// order and builds every row with bare DOM calls, taking turns in two Chromiums, one with every
+// core and one pinned whole to one core (phone viewport 390x844, CPU 4x slower), on day files of
+// 255 to 50,000 ads. The clock starts at the tap on Jobs. Prints figures and the goals beside
+// them; nothing passes or fails.
 import { spawnSync } from 'node:child_process';
 import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { launchBrowser } from '../e2e/support/browser.ts';
 import { phpJson } from '../scripts/sample/json.ts';
 import { startServer } from '../server/start.ts';
 import { makeDayFile, TEMPLATE_DAY } from '../test/support/day-file.ts';
 import { makeDataFolder, removeDataFolder } from '../test/support/sample-data.ts';
-import { KEYS, type PageKind, type Visit, visit } from './browser/measure.ts';
-import { BASELINE_JS, bareHtml, baselineHtml } from './browser/pages.ts';
+import { type BenchBrowser, launchAllCores, launchOneCore, ONE_CORE } from './browser/launch.ts';
+import { KEYS, type PageKind, SLOW_3G, type Visit, visit } from './browser/measure.ts';
+import { bareHtml, PLAIN_JS, plainHtml } from './browser/pages.ts';
 
-// BENCH_SIZES=255,10000 and BENCH_ROUNDS=1 make a quick run while working on a figure.
+// BENCH_SIZES=255,10000 and BENCH_ROUNDS=1 make a quick run while working on a figure;
+// BENCH_PARTS=tap,slow3g leaves out the rest (parts: tap, one-core, slow3g).
 const SIZES = process.env.BENCH_SIZES?.split(',').map(Number) ?? [255, 1000, 10_000, 50_000];
-/** Visits of each page per size: fewer where one visit of the baseline takes many seconds. */
+/** Visits of each page per size: fewer where one visit of the plain page takes many seconds. */
 const ROUNDS: Record<number, number> = { 255: 5, 1000: 5, 10000: 3, 50000: 2 };
 if (process.env.BENCH_ROUNDS) for (const size of SIZES) ROUNDS[size] = Number(process.env.BENCH_ROUNDS);
+const PARTS = new Set(process.env.BENCH_PARTS?.split(',') ?? ['tap', 'one-core', 'slow3g']);
+const PORT = Number(process.env.BENCH_PORT ?? 0);
+const FLING_SIZE = 10_000;
+const SLOW_SIZE = 255;
+const SLOW_ROUNDS = 3;
 
 const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
+  const sorted = values.filter((v) => !Number.isNaN(v)).sort((a, b) => a - b);
   const mid = sorted.length >> 1;
   return sorted.length === 0
     ? Number.NaN
@@ -32,6 +40,15 @@ const median = (values: number[]) => {
 const ms = (value: number) =>
   Number.isNaN(value) ? '—' : `${value < 10 ? value.toFixed(1) : Math.round(value)} ms`;
 const ratio = (a: number, b: number) => (Number.isNaN(a / b) ? '—' : `${(a / b).toFixed(2)}x`);
+/** The median, and the lowest and highest in brackets when there are several. */
+const spread = (values: number[], show: (v: number) => string) => {
+  const known = values.filter((v) => !Number.isNaN(v));
+  if (known.length < 2) return show(median(known));
+  return `${show(median(known))} (${show(Math.min(...known))}–${show(Math.max(...known))})`;
+};
+/** Each round's app figure over the plain page's of the same round. */
+const ratios = (app: number[], plain: number[]) => app.map((a, i) => a / (plain[i] ?? Number.NaN));
+const x = (v: number) => `${v.toFixed(2)}x`;
 
 function build(): void {
   const run = spawnSync('node_modules/.bin/vite', ['build', '--logLevel', 'error'], { stdio: 'inherit' });
@@ -50,55 +67,96 @@ function firstLoad(dist: string): { bytes: number; files: string[] } {
   return { bytes, files };
 }
 
-/** Each first-load file, then the chunks fetched later (section screen, image view), gzip -9. */
+/** Each first-load file, then the chunks fetched later (section screen, image view, worker), gzip -9. */
 function chunkSizes(dist: string): string {
   const kb = (bytes: number) => `${(bytes / 1000).toFixed(2)} kB`;
   const first = firstLoad(dist)
     .files.map((file) => `${file} ${kb(gzipped(dist, file))}`)
     .join(', ');
   const later = readdirSync(join(dist, 'assets'))
-    .filter((file) => /^(section-builder|image-libs)-.*\.(js|css)$/.test(file))
+    .filter((file) => /^(section-builder|image-libs|list-worker)-.*\.(js|css)$/.test(file))
     .map((file) => `assets/${file} ${kb(gzipped(dist, `assets/${file}`))}`)
     .join(', ');
   return `First load: ${first}. Fetched later: ${later}.`;
 }
 
-/** dist/ with the baseline and the bare field beside the app, sharing its stylesheet. */
+/** dist/ with the plain page and the bare field beside the app, sharing its stylesheet. */
 function makeSite(): string {
   const site = mkdtempSync(join(tmpdir(), 'kavrel-bench-site-'));
   cpSync('dist', site, { recursive: true });
   const css = firstLoad(site).files.find((file) => file.endsWith('.css')) ?? '';
-  writeFileSync(join(site, 'baseline.html'), baselineHtml(css));
-  writeFileSync(join(site, 'baseline.js'), BASELINE_JS);
+  writeFileSync(join(site, 'plain.html'), plainHtml(css));
+  writeFileSync(join(site, 'plain.js'), PLAIN_JS);
   writeFileSync(join(site, 'bare.html'), bareHtml(css));
   return site;
 }
 
+type Visits = Record<PageKind, Visit[]>;
+const noVisits = (): Visits => ({ app: [], plain: [], bare: [] });
+
 interface SizeFigures {
   size: number;
   rows: number;
-  visits: Record<PageKind, Visit[]>;
+  /** Gzip -9 bytes of the day file. */
+  gzipBytes: number;
+  all: Visits;
+  one: Visits;
+  slow: Visits;
 }
 
-async function measureSize(size: number, site: string, browser: Awaited<ReturnType<typeof launchBrowser>>) {
+interface Browsers {
+  all: BenchBrowser;
+  one?: BenchBrowser;
+}
+
+async function measureSize(size: number, site: string, browsers: Browsers): Promise<SizeFigures> {
   const dataDir = await makeDataFolder({ dates: [TEMPLATE_DAY] });
   const ads = makeDayFile(size);
-  writeFileSync(join(dataDir, 'API/api/json_files', `${TEMPLATE_DAY}.json`), phpJson(ads));
+  const json = phpJson(ads);
+  writeFileSync(join(dataDir, 'API/api/json_files', `${TEMPLATE_DAY}.json`), json);
   const varDir = mkdtempSync(join(tmpdir(), 'kavrel-bench-db-'));
-  const server = await startServer({ dataDir, dbFile: join(varDir, 'ads.db'), port: 0, distDir: site });
+  const server = await startServer({ dataDir, dbFile: join(varDir, 'ads.db'), port: PORT, distDir: site });
   const figures: SizeFigures = {
     size,
     rows: ads.filter((ad) => String(ad.ad_type).includes('1')).length,
-    visits: { app: [], baseline: [], bare: [] },
+    gzipBytes: gzipSync(json, { level: 9 }).length,
+    all: noVisits(),
+    one: noVisits(),
+    slow: noVisits(),
   };
   const timeout = size >= 10_000 ? 300_000 : 60_000;
   try {
     // The pages take turns, so a slow spell of the machine falls on all of them alike.
     for (let round = 0; round < (ROUNDS[size] ?? 3); round++) {
-      for (const kind of ['app', 'baseline', 'bare'] as const) {
-        figures.visits[kind].push(await visit(browser, server.url, kind, timeout));
+      for (const kind of ['app', 'plain'] as const) {
+        if (PARTS.has('tap')) {
+          figures.all[kind].push(
+            await visit(browsers.all, server.url, kind, {
+              timeout,
+              interact: true,
+              fling: size === FLING_SIZE,
+              serviceWorker: true,
+            }),
+          );
+        }
+        if (browsers.one) {
+          figures.one[kind].push(
+            await visit(browsers.one, server.url, kind, { timeout, serviceWorker: true }),
+          );
+        }
+      }
+      if (PARTS.has('tap')) {
+        figures.all.bare.push(await visit(browsers.all, server.url, 'bare', { timeout, interact: true }));
       }
       process.stdout.write('.');
+    }
+    if (PARTS.has('slow3g') && size === SLOW_SIZE) {
+      for (let round = 0; round < SLOW_ROUNDS; round++) {
+        for (const kind of ['app', 'plain'] as const) {
+          figures.slow[kind].push(await visit(browsers.all, server.url, kind, { timeout, network: SLOW_3G }));
+        }
+        process.stdout.write('s');
+      }
     }
   } finally {
     await server.close();
@@ -108,90 +166,184 @@ async function measureSize(size: number, site: string, browser: Awaited<ReturnTy
   return figures;
 }
 
-function report(all: SizeFigures[], load: number, chunks: string): void {
-  const of = (visits: Visit[], pick: (v: Visit) => number[]) => visits.flatMap(pick);
-  const lines: string[][] = [
-    [
-      'ads (Jobs rows)',
-      'first list app',
-      'baseline',
-      'ratio',
-      'longest task',
-      'handler app',
-      'baseline',
-      'worst app',
-      'input→paint app',
-      'baseline',
-      'bare field',
-      'app/bare',
-      'input→list app',
-      'baseline',
-      'app/bare',
-      'back step',
-      'bare tap',
-    ],
-  ];
-  for (const { size, rows, visits } of all) {
-    const first = median(of(visits.app, (v) => [v.firstList ?? Number.NaN]));
-    const firstBase = median(of(visits.baseline, (v) => [v.firstList ?? Number.NaN]));
-    const handlers = of(visits.app, (v) => v.keys.map((k) => k.handler));
-    const paint = median(of(visits.app, (v) => v.keys.map((k) => k.paint)));
-    const bare = median(of(visits.bare, (v) => v.keys.map((k) => k.paint)));
-    const settled = median(of(visits.app, (v) => v.keys.map((k) => k.settled)));
-    lines.push([
-      `${size.toLocaleString('en')} (${rows.toLocaleString('en')})`,
-      ms(first),
-      ms(firstBase),
-      ratio(first, firstBase),
-      ms(Math.max(...of(visits.app, (v) => [v.longestTask ?? 0]))),
-      ms(median(handlers)),
-      ms(median(of(visits.baseline, (v) => v.keys.map((k) => k.handler)))),
-      ms(Math.max(...handlers)),
-      ms(paint),
-      ms(median(of(visits.baseline, (v) => v.keys.map((k) => k.paint)))),
-      ms(bare),
-      ratio(paint, bare),
-      ms(settled),
-      ms(median(of(visits.baseline, (v) => v.keys.map((k) => k.settled)))),
-      ratio(settled, bare),
-      ms(median(of(visits.app, (v) => [v.back ?? Number.NaN]))),
-      ms(median(of(visits.bare, (v) => [v.back ?? Number.NaN]))),
-    ]);
-  }
+function table(lines: string[][]): void {
   const widths = lines[0]!.map((_, col) => Math.max(...lines.map((line) => line[col]!.length)));
   const row = (line: string[]) => `| ${line.map((cell, col) => cell.padEnd(widths[col]!)).join(' | ')} |`;
   console.log(`\n${row(lines[0]!)}\n|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`);
   for (const line of lines.slice(1)) console.log(row(line));
-  console.log(`
-Medians over ${Object.entries(ROUNDS)
-    .filter(([size]) => SIZES.includes(Number(size)))
-    .map(([size, n]) => `${n} (${Number(size).toLocaleString('en')})`)
-    .join(', ')} visits per page; keystrokes: ${KEYS.join(' ')} per visit. "handler" is the time in
-the page's own input handlers, "input→paint" from the key event to the next paint,
-"input→list" to the paint of the last change the key made to the page (the list drawn again),
-"back step" from the tap on Back in an opened ad to the painted main list, "bare tap" from a tap on
-a button that does nothing to the next paint. First load (JS+CSS that
-index.html loads, gzip -9): ${(load / 1000).toFixed(2)} kB.
-${chunks}
+}
 
-Goals: first list at 255 ≤ 1.1x baseline, 10,000 ≤ 0.25x, 50,000 ≤ 0.1x with no task over
-200 ms; handler ≤ 4 ms at 255 and ≤ 8 ms at 10,000; input→paint ≤ 1.5x the bare field;
-back step at 10,000 ≤ 50 ms; first load ≤ 22 kB.`);
+const pick = (visits: Visit[], value: (v: Visit) => number | undefined) =>
+  visits.map((v) => value(v) ?? Number.NaN);
+const label = ({ size, rows }: SizeFigures) => `${size.toLocaleString('en')} (${rows.toLocaleString('en')})`;
+
+function reportTap(all: SizeFigures[]): void {
+  const lines = [
+    [
+      'ads (Jobs rows)',
+      'tap→list app',
+      'plain',
+      'app/plain',
+      'one core app',
+      'plain',
+      'app/plain',
+      'arrival→list app',
+      'plain',
+      'longest task',
+      'one core',
+    ],
+  ];
+  for (const f of all) {
+    const tap = (v: Visit) => v.tapToList;
+    lines.push([
+      label(f),
+      spread(pick(f.all.app, tap), ms),
+      spread(pick(f.all.plain, tap), ms),
+      spread(ratios(pick(f.all.app, tap), pick(f.all.plain, tap)), x),
+      spread(pick(f.one.app, tap), ms),
+      spread(pick(f.one.plain, tap), ms),
+      spread(ratios(pick(f.one.app, tap), pick(f.one.plain, tap)), x),
+      ms(median(pick(f.all.app, (v) => v.arrivalToList))),
+      ms(median(pick(f.all.plain, (v) => v.arrivalToList))),
+      spread(
+        pick(f.all.app, (v) => v.longestTask),
+        ms,
+      ),
+      spread(
+        pick(f.one.app, (v) => v.longestTask),
+        ms,
+      ),
+    ]);
+  }
+  table(lines);
+}
+
+function reportInput(all: SizeFigures[]): void {
+  const lines = [
+    [
+      'ads (Jobs rows)',
+      'handler app',
+      'plain',
+      'worst app',
+      'input→paint app',
+      'plain',
+      'bare field',
+      'app/bare',
+      'input→list app',
+      'plain',
+      'back step',
+      'bare tap',
+      'fling dropped app',
+      'plain',
+      'blank frames app',
+    ],
+  ];
+  const keys = (visits: Visit[], value: (k: Visit['keys'][number]) => number) =>
+    visits.flatMap((v) => v.keys.map(value));
+  const dropped = (visits: Visit[]) =>
+    visits.map((v) =>
+      v.fling && v.fling.frames > 0 ? (100 * v.fling.dropped) / v.fling.frames : Number.NaN,
+    );
+  const pct = (v: number) => `${Math.round(v)}%`;
+  for (const f of all) {
+    const paint = median(keys(f.all.app, (k) => k.paint));
+    const bare = median(keys(f.all.bare, (k) => k.paint));
+    const hasFling = f.all.app.some((v) => v.fling);
+    lines.push([
+      label(f),
+      ms(median(keys(f.all.app, (k) => k.handler))),
+      ms(median(keys(f.all.plain, (k) => k.handler))),
+      ms(Math.max(...keys(f.all.app, (k) => k.handler))),
+      ms(paint),
+      ms(median(keys(f.all.plain, (k) => k.paint))),
+      ms(bare),
+      ratio(paint, bare),
+      ms(median(keys(f.all.app, (k) => k.settled))),
+      ms(median(keys(f.all.plain, (k) => k.settled))),
+      ms(median(pick(f.all.app, (v) => v.back))),
+      ms(median(pick(f.all.bare, (v) => v.back))),
+      hasFling ? spread(dropped(f.all.app), pct) : '—',
+      hasFling ? spread(dropped(f.all.plain), pct) : '—',
+      hasFling ? f.all.app.map((v) => String(v.fling?.blank ?? '—')).join(', ') : '—',
+    ]);
+  }
+  table(lines);
+}
+
+function reportSlow(f: SizeFigures): void {
+  const { latency, throughput } = SLOW_3G;
+  // 50 ms, the date index's round trip, the day file's round trip and its bytes.
+  const bound = 50 + 2 * latency + (1000 * f.gzipBytes) / throughput;
+  const lines = [['Slow 3G', 'home buttons painted', 'tap→list', 'bound: 50 ms + 2 round trips + day file']];
+  for (const kind of ['app', 'plain'] as const) {
+    lines.push([
+      kind,
+      spread(
+        pick(f.slow[kind], (v) => v.homePaint),
+        ms,
+      ),
+      spread(
+        pick(f.slow[kind], (v) => v.tapToList),
+        ms,
+      ),
+      ms(bound),
+    ]);
+  }
+  table(lines);
+  console.log(
+    `\n${label(f)} ads, ${SLOW_ROUNDS} visits each, no service worker (a first visit): ${latency} ms per request,` +
+      ` ${(throughput * 8) / 1000} kbit/s each way; the day file is ${(f.gzipBytes / 1000).toFixed(1)} kB gzip -9.`,
+  );
 }
 
 build();
 const site = makeSite();
 const load = firstLoad(site).bytes;
-const browser = await launchBrowser();
+const browsers: Browsers = {
+  all: await launchAllCores(),
+  ...(PARTS.has('one-core') ? { one: await launchOneCore() } : {}),
+};
 try {
   const all: SizeFigures[] = [];
   for (const size of SIZES) {
     process.stdout.write(`${size.toLocaleString('en')} ads `);
-    all.push(await measureSize(size, site, browser));
+    all.push(await measureSize(size, site, browsers));
     process.stdout.write('\n');
   }
-  report(all, load, chunkSizes(site));
+  if (PARTS.has('tap') || PARTS.has('one-core')) reportTap(all);
+  console.log(`
+Medians, with the lowest and highest in brackets, over ${Object.entries(ROUNDS)
+    .filter(([size]) => SIZES.includes(Number(size)))
+    .map(([size, n]) => `${n} (${Number(size).toLocaleString('en')})`)
+    .join(', ')} visits per page; app/plain is taken round by round, each pair one after the other.
+"tap→list": from the finger on Jobs on the home screen to the first paint with rows; the app runs
+with its service worker in control, as on any visit after the first. "one core": the whole
+browser pinned to core ${ONE_CORE} (taskset). "arrival→list": from the day file's last byte to the
+same paint. "longest task": the longest task between the tap and that paint (0: none over 50 ms).`);
+  if (PARTS.has('tap')) {
+    reportInput(all);
+    console.log(`
+Keystrokes: ${KEYS.join(' ')} per visit. "handler" is the time in the page's own input handlers,
+"input→paint" from the key event to the next paint, "input→list" to the paint of the last change
+the key made to the page (the list drawn again), "back step" from the tap on Back in an opened ad
+to the painted main list, "bare tap" from a tap on a button that does nothing to the next paint.
+"fling dropped": frames missed while a touch fling moves the ${FLING_SIZE.toLocaleString('en')}-ad list
+(2,400 px at 4,000 px/s, then its glide); "blank frames": frames, per visit, in which the list's
+panel showed no row at one of three points.`);
+  }
+  const slow = all.find((f) => f.size === SLOW_SIZE && f.slow.app.length > 0);
+  if (slow) reportSlow(slow);
+  console.log(`
+First load (JS+CSS that index.html loads, gzip -9): ${(load / 1000).toFixed(2)} kB.
+${chunkSizes(site)}
+
+Goals: tap→list at 255 ≤ 1.0x the plain page on all cores and on one core; at 10,000 on one core
+≤ 0.4x, at 50,000 ≤ 0.2x, no task over 100 ms on one core; fling at 10,000 ≤ 10% of frames
+dropped, no blank rows; Slow 3G: home buttons ≤ 3 s, tap→list within the bound; handler ≤ 4 ms
+at 255 and ≤ 8 ms at 10,000; input→paint ≤ 1.5x the bare field; back step at 10,000 ≤ 50 ms;
+first load ≤ 22 kB.`);
 } finally {
-  await browser.close();
+  await browsers.all.close();
+  await browsers.one?.close();
   rmSync(site, { recursive: true, force: true });
 }

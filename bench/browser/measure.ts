@@ -1,17 +1,23 @@
 // One measured visit of one page: a fresh phone context with a 4x slower CPU, the probe in
-// place before the page's own scripts, then the first list, a few keystrokes and (in the app)
-// a back step from an opened ad.
-import type { Browser, Page } from 'playwright-core';
+// place before the page's own scripts, then the tap on Jobs and the first list, and, as asked,
+// a fling over the list, a few keystrokes and (in the app) a back step from an opened ad.
+import type { Browser, CDPSession, Page } from 'playwright-core';
+import { controlledByServiceWorker } from '../../e2e/support/service-worker.ts';
 import { TEMPLATE_DAY } from '../../test/support/day-file.ts';
 import { PROBE } from './pages.ts';
 
-export type PageKind = 'app' | 'baseline' | 'bare';
+export type PageKind = 'app' | 'plain' | 'bare';
 
 export interface Visit {
-  /** From the day file's arrival to the first paint with rows, ms. */
-  firstList?: number;
-  /** The longest task between the day file's arrival and that paint, ms. */
+  /** From the home page's start to the paint of its buttons, ms. */
+  homePaint?: number;
+  /** From the tap on Jobs to the first paint with rows, ms. */
+  tapToList?: number;
+  /** From the day file's last byte to that paint, ms. */
+  arrivalToList?: number;
+  /** The longest task between the tap and that paint, ms. */
   longestTask?: number;
+  fling?: Fling;
   keys: Keystroke[];
   /** From the tap on Back to the painted main list (the bare page: to the next paint), ms. */
   back?: number;
@@ -26,65 +32,172 @@ export interface Keystroke {
   settled: number;
 }
 
+export interface Fling {
+  /** Frames the display would have shown while the list moved. */
+  frames: number;
+  dropped: number;
+  /** Frames in which a point of the list's panel showed no row. */
+  blank: number;
+}
+
+export interface VisitOptions {
+  timeout: number;
+  /** Fling, type and step back after the first list. */
+  interact?: boolean;
+  fling?: boolean;
+  /** The app with its service worker in control before the tap, as on any visit after the first. */
+  serviceWorker?: boolean;
+  network?: NetworkShape;
+}
+
+/** Latency per request and bytes per second each way, as DevTools applies them. */
+export interface NetworkShape {
+  latency: number;
+  throughput: number;
+}
+
+/** DevTools' "Slow 3G": 2 s round trip, 400 kbit/s. */
+export const SLOW_3G: NetworkShape = { latency: 2000, throughput: 50_000 };
+
 /** Narrows the list, then widens it back: 6 keystrokes. */
 export const KEYS = ['e', 'n', 'g', 'Backspace', 'Backspace', 'Backspace'];
 const CPU_SLOWDOWN = 4;
+const FRAME_MS = 1000 / 60;
 
 interface Probe {
+  homePainted: Promise<number>;
   listPainted: Promise<number>;
+  tapAt: number | null;
   longTasks: [number, number][];
   keys: Keystroke[];
   backs: { paint: number; shown: boolean }[];
 }
 type Probed = Window & { __bench: Probe };
 
-export async function visit(browser: Browser, base: string, kind: PageKind, timeout: number): Promise<Visit> {
+export async function visit(
+  browser: Browser,
+  base: string,
+  kind: PageKind,
+  options: VisitOptions,
+): Promise<Visit> {
+  const worker = kind === 'app' && options.serviceWorker === true;
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     hasTouch: true,
     isMobile: true,
-    serviceWorkers: 'block',
+    serviceWorkers: worker ? 'allow' : 'block',
   });
   await context.addInitScript({ content: PROBE });
   const page = await context.newPage();
-  page.setDefaultTimeout(timeout);
+  page.setDefaultTimeout(options.timeout);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  if (options.network) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: options.network.latency,
+      downloadThroughput: options.network.throughput,
+      uploadThroughput: options.network.throughput,
+    });
+  }
   try {
     const result: Visit = { keys: [] };
     if (kind === 'bare') {
       await page.goto(`${base}bare.html`);
     } else {
-      if (kind === 'app') {
-        await page.goto(base);
-        await page.getByRole('button', { name: 'Jobs', exact: true }).tap();
-      } else {
-        await page.goto(`${base}baseline.html?day=${TEMPLATE_DAY}`);
-      }
+      await page.goto(kind === 'app' ? base : `${base}plain.html`);
+      result.homePaint = await page.evaluate(() => (window as unknown as Probed).__bench.homePainted);
+      if (worker) await controlledByServiceWorker(page);
+      // A person reads the home screen before tapping: what it loads when idle is in by then.
+      await page.waitForLoadState('networkidle');
+      await page.waitForTimeout(300);
+      await page.locator('.home-buttons button').first().tap();
       Object.assign(result, await firstList(page));
     }
-    result.keys = await typeKeys(page);
-    if (kind === 'app') result.back = await backStep(page);
-    if (kind === 'bare') result.back = await bareTap(page);
+    if (options.fling) result.fling = await fling(page, cdp);
+    if (options.interact) {
+      result.keys = await typeKeys(page);
+      if (kind === 'app') result.back = await backStep(page);
+      if (kind === 'bare') result.back = await bareTap(page);
+    }
     return result;
   } finally {
     await context.close();
   }
 }
 
-async function firstList(page: Page): Promise<{ firstList: number; longestTask: number }> {
+async function firstList(page: Page): Promise<Pick<Visit, 'tapToList' | 'arrivalToList' | 'longestTask'>> {
   return page.evaluate(async (day) => {
     const probe = (window as unknown as Probed).__bench;
     const painted = await probe.listPainted;
+    const tap = probe.tapAt ?? Number.NaN;
     const file = performance.getEntriesByType('resource').find((e) => e.name.includes(`${day}.json`));
-    const arrived = (file as PerformanceResourceTiming | undefined)?.responseEnd ?? 0;
+    const arrived = (file as PerformanceResourceTiming | undefined)?.responseEnd ?? Number.NaN;
     let longest = 0;
     for (const [start, duration] of probe.longTasks) {
-      if (start + duration > arrived && start < painted) longest = Math.max(longest, duration);
+      if (start + duration > tap && start < painted) longest = Math.max(longest, duration);
     }
-    return { firstList: painted - arrived, longestTask: longest };
+    return { tapToList: painted - tap, arrivalToList: painted - arrived, longestTask: longest };
   }, TEMPLATE_DAY);
+}
+
+/**
+ * A touch fling up the main list: every animation frame while the list moves is counted, and a
+ * gap of more than one frame counts the frames missed; three points of the panel are looked at
+ * in each frame for a row.
+ */
+async function fling(page: Page, cdp: CDPSession): Promise<Fling> {
+  await page.waitForFunction(() => document.querySelector('[role="status"]') === null);
+  await page.evaluate(() => {
+    const panel = document.querySelector('section[data-panel="main"]') as HTMLElement;
+    const box = panel.getBoundingClientRect();
+    const record = { times: [] as number[], scrolls: [] as number[], blank: [] as number[], on: true };
+    (window as unknown as { __fling: typeof record }).__fling = record;
+    panel.addEventListener('scroll', (event) => record.scrolls.push(event.timeStamp), { passive: true });
+    const frame = (time: number) => {
+      record.times.push(time);
+      for (const y of [box.top + 30, (box.top + box.bottom) / 2, box.bottom - 30]) {
+        const hit = document.elementFromPoint(box.left + box.width / 2, y);
+        if (!hit?.closest('li')) {
+          record.blank.push(time);
+          break;
+        }
+      }
+      if (record.on) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+  await cdp.send('Input.synthesizeScrollGesture', {
+    x: 195,
+    y: 700,
+    yDistance: -2400,
+    speed: 4000,
+    gestureSourceType: 'touch',
+    preventFling: false,
+  });
+  // The fling's glide after the finger lifts.
+  await page.waitForTimeout(2500);
+  const { times, scrolls, blank } = await page.evaluate(() => {
+    const record = (
+      window as unknown as { __fling: { times: number[]; scrolls: number[]; blank: number[]; on: boolean } }
+    ).__fling;
+    record.on = false;
+    return record;
+  });
+  const from = scrolls[0] ?? 0;
+  const to = scrolls[scrolls.length - 1] ?? 0;
+  const moving = times.filter((t) => t >= from - FRAME_MS && t <= to + FRAME_MS);
+  let dropped = 0;
+  for (let i = 1; i < moving.length; i++) {
+    dropped += Math.max(0, Math.round((moving[i]! - moving[i - 1]!) / FRAME_MS) - 1);
+  }
+  return {
+    frames: moving.length + dropped,
+    dropped,
+    blank: blank.filter((t) => t >= from && t <= to).length,
+  };
 }
 
 /** Each key after the last one's paint, with a short pause, as a person types. */
@@ -111,6 +224,10 @@ async function bareTap(page: Page): Promise<number> {
 
 /** Opens the first ad, then taps Back: from the tap to the painted main list. */
 async function backStep(page: Page): Promise<number> {
+  await page.evaluate(() => {
+    const panel = document.querySelector('section[data-panel="main"]');
+    if (panel) panel.scrollTop = 0;
+  });
   await page.locator('section[data-panel="main"] li button').first().tap();
   await page.locator('section[data-panel="image"] img').waitFor();
   await page.waitForFunction(() => document.querySelector('[role="status"]') === null);

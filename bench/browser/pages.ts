@@ -1,31 +1,40 @@
-// What the browser benchmark loads besides the app: a plain-DOM page that builds the same rows
-// from the same day file, a bare text field, and the probe every page gets before its own
-// scripts. The probe is plain JavaScript text, so it runs in the page exactly as written.
+// What the browser benchmark loads besides the app: a plain page that makes the app's requests
+// in the app's order and builds every row with bare DOM calls, a bare text field, and the probe
+// every page gets before its own scripts. The probe is plain JavaScript text, so it runs in the
+// page exactly as written.
 
 /**
- * Records, in the page's own clock: the first paint with rows in the main list, long tasks,
- * each keystroke (time in the page's input handlers, from the input to the next paint, and to
- * the paint after the last change it made to the page, such as the list drawn again) and each
- * tap on Back (from the tap to the next paint). "Next paint" is taken as the first task after
- * the next animation frame.
+ * Records, in the page's own clock: the home buttons' first paint, the tap on Jobs, the first
+ * paint with rows in the main list, long tasks, each keystroke (time in the page's input
+ * handlers, from the input to the next paint, and to the paint after the last change it made to
+ * the page, such as the list drawn again) and each tap on Back (from the tap to the next paint).
+ * "Next paint" is taken as the first task after the next animation frame.
  */
 export const PROBE = `(() => {
   try { localStorage.setItem('kavrel.rating.done', 'declined'); } catch {}
-  const bench = (window.__bench = { longTasks: [], keys: [], backs: [] });
+  const bench = (window.__bench = { longTasks: [], keys: [], backs: [], tapAt: null });
   try {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) bench.longTasks.push([e.startTime, e.duration]);
     }).observe({ type: 'longtask', buffered: true });
   } catch {}
   const afterPaint = (then) => requestAnimationFrame(() => setTimeout(() => then(performance.now()), 0));
-  bench.listPainted = new Promise((resolve) => {
-    const observer = new MutationObserver(() => {
-      if (!document.querySelector('section[data-panel="main"] li')) return;
-      observer.disconnect();
+  const painted = (selector) => new Promise((resolve) => {
+    const seen = () => {
+      if (!document.querySelector(selector)) return false;
       afterPaint(resolve);
-    });
+      return true;
+    };
+    const observer = new MutationObserver(() => { if (seen()) observer.disconnect(); });
     observer.observe(document, { childList: true, subtree: true });
   });
+  bench.homePainted = painted('.home-buttons button');
+  bench.listPainted = painted('section[data-panel="main"] li');
+  // The user's wait starts with the finger on the Jobs button: the first event of the tap.
+  window.addEventListener('pointerdown', (event) => {
+    const button = event.target instanceof Element ? event.target.closest('button') : null;
+    if (bench.tapAt === null && button && button.textContent.trim() === 'Jobs') bench.tapAt = event.timeStamp;
+  }, true);
   let handlerStart = 0;
   // The keystroke whose changes to the page are being followed to their paint.
   let typed = null;
@@ -58,33 +67,38 @@ export const PROBE = `(() => {
   }, true);
 })();`;
 
-/** The plain-DOM baseline: every row built by hand, and rebuilt on each keystroke. */
-export function baselineHtml(css: string): string {
+/** The plain page: four home buttons; Jobs draws a frame with a spinner, then loads as the app does. */
+export function plainHtml(css: string): string {
   return `<!doctype html>
 <html lang="en">
   <head>
     <meta charset="utf-8" />
     <meta name="viewport" content="width=device-width, initial-scale=1" />
-    <title>Plain-DOM baseline</title>
+    <title>Plain page</title>
     <link rel="stylesheet" href="${css}" />
   </head>
   <body>
-    <div class="section-screen">
-      <div class="search-box">
-        <label class="search-field"><input type="search" aria-label="Search" placeholder="Search" /></label>
-      </div>
-      <section class="panel below-search" data-panel="main" style="bottom: 45px"><ul class="list"></ul></section>
+    <div id="app">
+      <main class="home">
+        <nav class="home-buttons" aria-label="Sections">
+          <button type="button" class="home-button"><span>Jobs</span></button>
+          <button type="button" class="home-button"><span>Tenders</span></button>
+          <button type="button" class="home-button"><span>Admissions</span></button>
+          <button type="button" class="home-button"><span>Events</span></button>
+        </nav>
+      </main>
     </div>
-    <script type="module" src="baseline.js"></script>
+    <script type="module" src="plain.js"></script>
   </body>
 </html>
 `;
 }
 
-export const BASELINE_JS = `const day = new URLSearchParams(location.search).get('day');
-const list = document.querySelector('ul');
-const input = document.querySelector('input');
+/** The same two requests as the app (50 ms after the tap the date index, then its newest day). */
+export const PLAIN_JS = `const app = document.getElementById('app');
+const feeds = 'API/api/json_files/';
 let rows = [];
+let list;
 function draw(ads) {
   const items = document.createDocumentFragment();
   for (const ad of ads) {
@@ -101,16 +115,33 @@ function draw(ads) {
   }
   list.replaceChildren(items);
 }
-fetch('API/api/json_files/' + day + '.json')
-  .then((response) => response.json())
-  .then((ads) => {
-    rows = ads.filter((ad) => String(ad.ad_type).includes('1'));
-    draw(rows);
+function open() {
+  app.innerHTML = '<div class="section-screen">' +
+    '<header class="header"><button type="button" class="icon-button left-button" aria-label="Back"></button>' +
+    '<div class="titles"><span>Jobs</span></div></header>' +
+    '<div class="search-box"><label class="search-field"><input type="search" aria-label="Search" placeholder="Search" /></label></div>' +
+    '<section class="panel below-search" data-panel="main" style="bottom: 45px"><ul class="list"></ul></section>' +
+    '<div class="overlay-backdrop" data-form="spinner" role="status"><div class="overlay-box"><div class="spinner"></div></div></div>' +
+    '</div>';
+  list = app.querySelector('ul');
+  const input = app.querySelector('input');
+  input.addEventListener('input', () => {
+    const query = input.value.toLowerCase();
+    draw(rows.filter((ad) => String(ad.title).toLowerCase().includes(query)));
   });
-input.addEventListener('input', () => {
-  const query = input.value.toLowerCase();
-  draw(rows.filter((ad) => String(ad.title).toLowerCase().includes(query)));
-});
+  setTimeout(() => {
+    fetch(feeds + 'newspaper_date.json?' + encodeURIComponent(new Date().toString()))
+      .then((response) => response.json())
+      .then((index) => fetch(feeds + index[0].formated_date + '.json'))
+      .then((response) => response.json())
+      .then((ads) => {
+        rows = ads.filter((ad) => String(ad.ad_type).includes('1'));
+        draw(rows);
+        app.querySelector('.overlay-backdrop').remove();
+      });
+  }, 50);
+}
+document.querySelector('.home-button').addEventListener('click', open, { once: true });
 `;
 
 /** A text field and a button that do nothing: what a keystroke and a tap cost the browser alone. */

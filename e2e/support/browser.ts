@@ -62,9 +62,11 @@ const ARGS = [
   '--disable-gpu',
 ];
 
-export async function launchBrowser(): Promise<Browser> {
+/** `wrap`: a command that starts the browser it is given (the benchmark pins it to one core). */
+export async function launchBrowser(wrap?: (chromium: string) => string): Promise<Browser> {
+  const found = await resolveChromium();
   return chromium.launch({
-    executablePath: await resolveChromium(),
+    executablePath: wrap ? wrap(found) : found,
     headless: true,
     args: ARGS,
     env: { ...process.env, TMPDIR: mkdtempSync(join(tmpdir(), 'kavrel-chromium-')) },

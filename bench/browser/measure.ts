@@ -143,6 +143,26 @@ async function firstList(page: Page): Promise<Pick<Visit, 'tapToList' | 'arrival
   }, TEMPLATE_DAY);
 }
 
+/** Plain JavaScript text, so it runs in the page exactly as written. */
+const FLING_RECORDER = `(() => {
+  const panel = document.querySelector('section[data-panel="main"]');
+  const box = panel.getBoundingClientRect();
+  const record = (window.__fling = { times: [], scrolls: [], blank: [], on: true });
+  panel.addEventListener('scroll', (event) => record.scrolls.push(event.timeStamp), { passive: true });
+  const frame = (time) => {
+    record.times.push(time);
+    for (const y of [box.top + 30, (box.top + box.bottom) / 2, box.bottom - 30]) {
+      const hit = document.elementFromPoint(box.left + box.width / 2, y);
+      if (!hit || !hit.closest('li')) {
+        record.blank.push(time);
+        break;
+      }
+    }
+    if (record.on) requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})()`;
+
 /**
  * A touch fling up the main list: every animation frame while the list moves is counted, and a
  * gap of more than one frame counts the frames missed; three points of the panel are looked at
@@ -150,25 +170,7 @@ async function firstList(page: Page): Promise<Pick<Visit, 'tapToList' | 'arrival
  */
 async function fling(page: Page, cdp: CDPSession): Promise<Fling> {
   await page.waitForFunction(() => document.querySelector('[role="status"]') === null);
-  await page.evaluate(() => {
-    const panel = document.querySelector('section[data-panel="main"]') as HTMLElement;
-    const box = panel.getBoundingClientRect();
-    const record = { times: [] as number[], scrolls: [] as number[], blank: [] as number[], on: true };
-    (window as unknown as { __fling: typeof record }).__fling = record;
-    panel.addEventListener('scroll', (event) => record.scrolls.push(event.timeStamp), { passive: true });
-    const frame = (time: number) => {
-      record.times.push(time);
-      for (const y of [box.top + 30, (box.top + box.bottom) / 2, box.bottom - 30]) {
-        const hit = document.elementFromPoint(box.left + box.width / 2, y);
-        if (!hit?.closest('li')) {
-          record.blank.push(time);
-          break;
-        }
-      }
-      if (record.on) requestAnimationFrame(frame);
-    };
-    requestAnimationFrame(frame);
-  });
+  await page.evaluate(FLING_RECORDER);
   await cdp.send('Input.synthesizeScrollGesture', {
     x: 195,
     y: 700,

@@ -68,7 +68,7 @@ async function start(): Promise<void> {
   const platform = await platformReady;
   const client = createAdClient(platform.http, settings.serverBase, {
     offlineCopies: settings.offlineFeeds === 'on',
-    lists: platform.lists,
+    ...(platform.listWorker ? { listWorker: platform.listWorker } : {}),
   });
   // The native shell serves the app from the phone itself and needs no service worker.
   let offlineSupport = native;

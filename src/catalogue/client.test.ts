@@ -1,8 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { describe, expect, it } from 'vitest';
 import { FakeHttp, flush } from '../../test/support/fake-http.ts';
-import type { HttpPort, HttpRequest, ListReaderPort } from '../platform/ports/index.ts';
-import { createPageListReader } from '../platform/shared/page-list-reader.ts';
+import type { HttpPort, HttpRequest, ListWorkerPort } from '../platform/ports/index.ts';
 import { type AdClient, createAdClient } from './client.ts';
 
 const BASE = 'http://ads.test/';
@@ -10,6 +9,7 @@ const FORM = { 'Content-Type': 'application/x-www-form-urlencoded' };
 // The platform's text of 24 December 2026, 19:58:29 UTC in the zone Asia/Karachi.
 const START = 'Fri Dec 25 2026 00:58:29 GMT+0500 (Pakistan Standard Time)';
 const START_QUERY = 'Fri%20Dec%2025%202026%2000:58:29%20GMT+0500%20(Pakistan%20Standard%20Time)';
+const pause = async () => undefined;
 
 function client() {
   const http = new FakeHttp();
@@ -52,7 +52,7 @@ describe('ad server client', () => {
     ],
     [
       'daily ad file',
-      (c) => c.dailyAds('24-12-2014'),
+      (c) => c.dailyAds('24-12-2014', pause),
       { method: 'GET', url: `${BASE}API/api/json_files/24-12-2014.json`, headers: {} },
     ],
     ...(['jobs', 'events', 'admissions', 'tenders'] as const).map(
@@ -110,7 +110,11 @@ describe('ad server client', () => {
     ['no connection', ['fail'], false],
   ])('an answer of %s is a success: %s', async (_, outcome, ok) => {
     const { http, client: c } = client();
-    const results = [c.dailyAds('24-12-2014'), c.registerDevice({ token: 't' }), c.fetchFavourites('t')];
+    const results = [
+      c.dailyAds('24-12-2014', pause),
+      c.registerDevice({ token: 't' }),
+      c.fetchFavourites('t'),
+    ];
     await flush();
     for (const call of http.calls) {
       if (outcome[0] === 'fail') call.fail();
@@ -126,7 +130,7 @@ describe('ad server client', () => {
     ['a body that is no list', ['answer', 200, '{}'], { ok: false }],
   ])('tells a feed that failed for %s as %j: offline only without a connection', async (_, outcome, read) => {
     const { http, client: c } = client();
-    const results = [c.dateIndex(START), c.dailyAds('24-12-2014'), c.categoryList('jobs')];
+    const results = [c.dateIndex(START), c.dailyAds('24-12-2014', pause), c.categoryList('jobs')];
     await flush();
     for (const call of http.calls) {
       if (outcome[0] === 'fail') call.fail();
@@ -143,16 +147,15 @@ describe('ad server client', () => {
     async (allowed, read) => {
       const http = new FakeHttp();
       const c = createAdClient(http, BASE, { offlineCopies: allowed });
-      const results = [c.dateIndex(START), c.dailyAds('24-12-2014'), c.categoryList('jobs')];
+      const results = [c.dateIndex(START), c.dailyAds('24-12-2014', pause), c.categoryList('jobs')];
       await flush();
       for (const call of http.calls) call.answerOfflineCopy([{ id: '1' }], new Date('2014-12-24T08:30:00Z'));
       expect(await Promise.all(results)).toEqual([read, read, read]);
     },
   );
 
-  it('reads a day file asked for with a pause through the list reader, streamed, or on the page without one', async () => {
+  it('asks for a day file streamed, a worker started as the request goes out', async () => {
     const day = [{ id: '1' }, null, { id: '2' }];
-    const pause = async () => undefined;
     const log: string[] = [];
     const http: HttpPort = {
       send: async (_request, options) => {
@@ -160,20 +163,15 @@ describe('ad server client', () => {
         return { ok: true, status: 200, text: JSON.stringify(day) };
       },
     };
-    const page = createPageListReader();
-    const lists: ListReaderPort = {
-      prepare: () => log.push('prepare'),
-      read: (body, options) => {
-        log.push('read');
-        return page.read(body, options);
+    const listWorker: ListWorkerPort = {
+      start: () => {
+        log.push('start');
+        throw new Error('no worker here');
       },
     };
-    const expected = { ok: true, value: [day[0], day[2]] };
-    const withReader = createAdClient(http, BASE, { offlineCopies: true, lists });
-    expect(await withReader.dailyAds('24-12-2014', pause)).toEqual(expected);
-    expect(await createAdClient(http, BASE).dailyAds('24-12-2014', pause)).toEqual(expected);
-    expect(await withReader.dailyAds('24-12-2014')).toEqual(expected);
-    expect(log).toEqual(['prepare', 'send streamed', 'read', 'send', 'send']);
+    const c = createAdClient(http, BASE, { offlineCopies: true, listWorker });
+    expect(await c.dailyAds('24-12-2014', pause)).toEqual({ ok: true, value: [day[0], day[2]] });
+    expect(log).toEqual(['start', 'send streamed']);
   });
 
   it('counts a port that throws as no connection', async () => {
@@ -204,7 +202,7 @@ describe('ad server client', () => {
     const { http, client: c } = client();
     http.route('json_files', 200, body);
     for (const read of [
-      await c.dailyAds('21-12-2014'),
+      await c.dailyAds('21-12-2014', pause),
       await c.dateIndex(START),
       await c.categoryList('jobs'),
     ]) {
@@ -250,7 +248,7 @@ describe('ad server client', () => {
     // Escaped slashes as the feeds write them.
     http.route('full.json', 200, JSON.stringify([full]).replaceAll('/', '\\/'));
     http.route('short.json', 200, JSON.stringify([short]));
-    const [a, b] = await Promise.all([c.dailyAds('full'), c.dailyAds('short')]);
+    const [a, b] = await Promise.all([c.dailyAds('full', pause), c.dailyAds('short', pause)]);
     const read = ['title', 'image', 'image_path', 'ad_type', 'paper_name', 'categories'] as const;
     const pick = (r: typeof a) => (r.ok ? read.map((k) => r.value[0]?.[k]) : undefined);
     expect(pick(a)).toEqual(pick(b));

@@ -1,8 +1,10 @@
 // Every request the app makes to the ad server. One request, one outcome: no retry, no time
 // limit, no cache. POST bodies are compact JSON under a form content type, because that is
 // what the server reads; GETs carry no header of ours.
-import type { HttpPort, HttpRequest, HttpResult, ListReaderPort } from '../platform/ports/index.ts';
+import type { HttpPort, HttpRequest, HttpResult, ListWorkerPort } from '../platform/ports/index.ts';
 import { categoryListPath, dailyAdsPath, dateIndexPath, noticeTextPath } from './addresses.ts';
+import type { Pause } from './day-file/pieces.ts';
+import { createDayFileReader } from './day-file/read-day-file.ts';
 import type { NoticeTextDay } from './notice-text.ts';
 import {
   type DeviceRegistration,
@@ -14,7 +16,6 @@ import {
   POST_PATHS,
 } from './protocol.ts';
 import { type Read, readFavourites, readRecordList } from './read.ts';
-import { type Pause, readRecordListInPieces } from './read-pieces.ts';
 import type { AdRecord, CategoryRecord, DateEntry, FavouritesReply } from './records.ts';
 import type { SectionWord } from './sections.ts';
 
@@ -24,8 +25,8 @@ export type Sent = { ok: boolean };
 
 export interface AdClient {
   dateIndex(startTimeText: string): Promise<Read<DateEntry[]>>;
-  /** With `pause`, a big day file is read as it arrives, in pieces with pauses between them. */
-  dailyAds(formatedDate: string, pause?: Pause): Promise<Read<AdRecord[]>>;
+  /** Read as it arrives; a big file in pieces, `pause` waiting between them. */
+  dailyAds(formatedDate: string, pause: Pause): Promise<Read<AdRecord[]>>;
   categoryList(word: SectionWord): Promise<Read<CategoryRecord[]>>;
   registerDevice(device: DeviceRegistration): Promise<Sent>;
   changeFavourite(change: FavouriteChange): Promise<Sent>;
@@ -37,8 +38,8 @@ export interface AdClient {
 export interface ClientOptions {
   /** With false, an offline copy of a feed counts as the network failure it stands in for. */
   offlineCopies: boolean;
-  /** Reads a day file as it arrives; without one, the text is read on the page. */
-  lists?: ListReaderPort;
+  /** Where a worker can read a big day file; without one, the page reads it. */
+  listWorker?: ListWorkerPort;
 }
 
 export function createAdClient(
@@ -56,12 +57,10 @@ export function createAdClient(
   };
   const post = (path: string, body: string) =>
     send({ method: 'POST', url: base + path, headers: { 'Content-Type': POST_CONTENT_TYPE }, body });
-  const { lists } = options;
+  const dayFiles = createDayFileReader(options.listWorker);
   const readDay = async (result: HttpResult & { ok: true }, pause: Pause): Promise<Read<AdRecord[]>> => {
-    if (!lists) return readRecordListInPieces<AdRecord>(result.text, pause);
     try {
-      const read = await lists.read(result.body ?? result.text, { pause });
-      return read.ok ? { ok: true, value: read.entries as AdRecord[] } : { ok: false };
+      return await dayFiles.read(result.body ?? result.text, pause);
     } catch {
       return { ok: false };
     }
@@ -87,9 +86,8 @@ export function createAdClient(
   return {
     dateIndex: (text) => list<DateEntry>(dateIndexPath(text)),
     dailyAds: (date, pause) => {
-      if (!pause) return list<AdRecord>(dailyAdsPath(date));
-      lists?.prepare();
-      return list<AdRecord>(dailyAdsPath(date), (result) => readDay(result, pause), lists !== undefined);
+      dayFiles.prepare();
+      return list<AdRecord>(dailyAdsPath(date), (result) => readDay(result, pause), true);
     },
     categoryList: (word) => list<CategoryRecord>(categoryListPath(word)),
     registerDevice: async (device) => ({ ok: (await post(POST_PATHS.registration, deviceBody(device))).ok }),

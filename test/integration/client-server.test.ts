@@ -11,6 +11,8 @@ import type { SectionWord } from '../../src/catalogue/sections.ts';
 import { createFetchHttp } from '../../src/platform/web/fetch-http.ts';
 import { readSample, SAMPLE_DIR } from '../support/sample-data.ts';
 
+const pause = async () => undefined;
+
 const FEEDS = 'API/api/json_files/';
 
 let root: string;
@@ -44,7 +46,7 @@ describe('feeds', () => {
   });
 
   it('reads a daily file record for record, 64 of them Tenders on 21-12-2014', async () => {
-    const read = await client.dailyAds('21-12-2014');
+    const read = await client.dailyAds('21-12-2014', pause);
     expect(read).toEqual({ ok: true, value: readSample(`${FEEDS}21-12-2014.json`) });
     expect(read.ok && read.value.filter((ad) => ad.ad_type === '2')).toHaveLength(64);
   });
@@ -95,7 +97,7 @@ describe('favourites and device registration', () => {
 
 describe('failed requests', () => {
   it('reads a daily file the server lacks as not ok', async () => {
-    await expect(client.dailyAds('25-12-2014')).resolves.toEqual({ ok: false });
+    await expect(client.dailyAds('25-12-2014', pause)).resolves.toEqual({ ok: false });
   });
 
   it('reads a favourite change the server refuses as not ok', async () => {
@@ -109,7 +111,7 @@ describe('failed requests', () => {
     const url = gone.url;
     await gone.close();
     await expect(
-      createAdClient(createFetchHttp(globalThis.fetch), url).dailyAds('21-12-2014'),
+      createAdClient(createFetchHttp(globalThis.fetch), url).dailyAds('21-12-2014', pause),
     ).resolves.toEqual({
       ok: false,
       offline: true,

@@ -17,7 +17,6 @@ import type {
   ShareRequest,
   TokenDelivered,
 } from '../../src/platform/ports/index.ts';
-import { createPageListReader } from '../../src/platform/shared/page-list-reader.ts';
 import { OneShotSignal } from '../../src/platform/web/ready-signal.ts';
 import { FakeClock } from './fake-clock.ts';
 import { FakeHttp } from './fake-http.ts';
@@ -167,7 +166,6 @@ export function createFakePlatform(options: { adNetwork?: boolean; ready?: boole
   }
   const platform: FakePlatform = {
     http: new FakeHttp(),
-    lists: createPageListReader(),
     clock: new FakeClock(),
     platformReady,
     deviceReady,

@@ -25,10 +25,7 @@ export interface Harness {
 export function createHarness(options: { adNetwork?: boolean; ready?: boolean } = {}): Harness {
   const platform = createFakePlatform(options);
   const settings = defaultSettings(BASE);
-  const client = createAdClient(platform.http, settings.serverBase, {
-    offlineCopies: true,
-    lists: platform.lists,
-  });
+  const client = createAdClient(platform.http, settings.serverBase, { offlineCopies: true });
   const screens = new Map<BuiltScreen<string>, SectionScreen>();
   // A throw or rejection inside a screen's callbacks fails the test that caused it.
   const unexpected: unknown[] = [];

@@ -9,9 +9,9 @@ import { createAlertDialog } from '../web/alert-dialog.ts';
 import { browserLinks, browserOrientation } from '../web/browser-services.ts';
 import { browserClock } from '../web/clock.ts';
 import { createFetchHttp } from '../web/fetch-http.ts';
+import { webListWorker } from '../web/list-worker.ts';
 import { documentReady } from '../web/ready-signal.ts';
 import { safeStorage } from '../web/safe-storage.ts';
-import { createWorkerListReader } from '../web/worker-list-reader.ts';
 import { createAdMobNetwork } from './native-ad-network.ts';
 import { createNativeBackKey } from './native-back-key.ts';
 import { loadNativeDevice } from './native-device.ts';
@@ -54,7 +54,7 @@ export async function createNativePlatform(
     : webOrientation;
   const platform: Platform = {
     http: createFetchHttp(),
-    lists: createWorkerListReader(),
+    ...(webListWorker ? { listWorker: webListWorker } : {}),
     clock: browserClock,
     platformReady: ready,
     deviceReady: ready,

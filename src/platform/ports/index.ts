@@ -13,7 +13,7 @@ export type * from './http.ts';
 export type * from './identity.ts';
 export type * from './keyboard.ts';
 export type * from './link.ts';
-export type * from './list-reader.ts';
+export type * from './list-worker.ts';
 export type * from './orientation.ts';
 export type * from './platform.ts';
 export type * from './push.ts';

@@ -1,6 +1,6 @@
 // Every platform service together, as the composition root hands them to the screens.
 // The rule for a missing service:
-// - optional members (ad network, keyboard, status bar, address bar) are absent where the platform has no
+// - optional members (ad network, keyboard, status bar, address bar, list worker) are absent where the platform has no
 //   such service; callers test for presence before each use and skip silently;
 // - every other member is always present, but may refuse: an adapter whose service is missing
 //   in this build rejects or throws `ServiceUnavailable`, never a silent success.
@@ -17,7 +17,7 @@ import type { HttpPort } from './http.ts';
 import type { IdentityPort } from './identity.ts';
 import type { KeyboardPort } from './keyboard.ts';
 import type { LinkPort } from './link.ts';
-import type { ListReaderPort } from './list-reader.ts';
+import type { ListWorkerPort } from './list-worker.ts';
 import type { OrientationPort } from './orientation.ts';
 import type { PushPort } from './push.ts';
 import type { RatingPort } from './rating.ts';
@@ -27,7 +27,6 @@ import type { StatusBarPort } from './status-bar.ts';
 
 export interface Platform {
   http: HttpPort;
-  lists: ListReaderPort;
   clock: ClockPort;
   platformReady: ReadySignal;
   deviceReady: ReadySignal;
@@ -48,4 +47,6 @@ export interface Platform {
   keyboard?: KeyboardPort;
   statusBar?: StatusBarPort;
   addressBar?: AddressBarPort;
+  /** Where a worker can read a big day file. */
+  listWorker?: ListWorkerPort;
 }

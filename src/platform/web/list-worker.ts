@@ -1,14 +1,11 @@
-// The list worker's entry: one reading per worker, the page's messages taken in order.
-import { type FromListWorker, listWorkerSteps, type ToListWorker } from './list-worker-steps.ts';
+// Starts the worker that reads a big day file; its steps are the catalogue's, its script a
+// file of the build's own, fetched only when the first day file is asked for.
+import type { ListWorker, ListWorkerPort } from '../ports/index.ts';
 
-interface WorkerScope {
-  onmessage: ((event: MessageEvent<ToListWorker>) => void) | null;
-  postMessage(message: FromListWorker): void;
-}
-const scope = globalThis as unknown as WorkerScope;
-const step = listWorkerSteps((message) => scope.postMessage(message));
-let queue = Promise.resolve();
-scope.onmessage = (event) => {
-  queue = queue.then(() => step(event.data));
-};
-scope.postMessage({ type: 'ready' });
+export const webListWorker: ListWorkerPort | undefined =
+  typeof Worker === 'function'
+    ? {
+        start: () =>
+          new Worker(new URL('../../catalogue/day-file/list-worker.ts', import.meta.url)) as ListWorker,
+      }
+    : undefined;

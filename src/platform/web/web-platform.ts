@@ -3,6 +3,7 @@ import type { Platform } from '../ports/index.ts';
 import { browserDevice, browserLinks, browserOrientation } from './browser-services.ts';
 import { browserClock } from './clock.ts';
 import { createFetchHttp } from './fetch-http.ts';
+import { webListWorker } from './list-worker.ts';
 import { createLocalIdentity, createLocalPush } from './local-push.ts';
 import { documentReady } from './ready-signal.ts';
 import { safeStorage } from './safe-storage.ts';
@@ -10,7 +11,6 @@ import { createSavingServices } from './saving-services.ts';
 import { createWebAlerts } from './web-alerts.ts';
 import { createWebHistory } from './web-history.ts';
 import { createWebRating } from './web-rating.ts';
-import { createWorkerListReader } from './worker-list-reader.ts';
 
 export function createWebPlatform(): Platform {
   const ready = documentReady();
@@ -20,7 +20,7 @@ export function createWebPlatform(): Platform {
   const webHistory = createWebHistory();
   return {
     http: createFetchHttp(),
-    lists: createWorkerListReader(),
+    ...(webListWorker ? { listWorker: webListWorker } : {}),
     clock: browserClock,
     platformReady: ready,
     deviceReady: ready,

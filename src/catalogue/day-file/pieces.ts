@@ -1,4 +1,4 @@
-// A big feed read a piece at a time, with a pause between pieces, so no single task holds the
+// A big day file read a piece at a time, with a pause between pieces, so no single task holds the
 // page for the whole text, and read while it still arrives, so little is left at its end. The
 // outcome is the one `readRecordList` gives for the whole text.
 //
@@ -9,7 +9,7 @@
 // closes. So a piece that parses ends at an entry, and the next piece starts at one. The pieces
 // and the "," between them are the whole text, so every piece parsing means the whole text
 // parses to the same entries, and a text that does not parse fails in its last piece.
-import { isRecordEntry, type Read } from './read.ts';
+import { isRecordEntry, type Read } from '../read.ts';
 
 /** Waits for a later task. A pause that never resolves stops the reading where it is. */
 export type Pause = () => Promise<void>;
@@ -183,15 +183,4 @@ export function createPieceReader<T>(
       return { ok: true, value: records };
     },
   };
-}
-
-/** Reads a whole feed as `readRecordList` does, pausing between pieces of about `pieceChars`. */
-export async function readRecordListInPieces<T>(
-  body: string,
-  pause: Pause,
-  pieceChars: number = PIECE_CHARS,
-): Promise<Read<T[]>> {
-  const reader = createPieceReader<T>(pause, pieceChars);
-  await reader.push(body);
-  return reader.finish();
 }

@@ -1,11 +1,8 @@
 // What the list worker does with each message from the page: decode the bytes, find each
 // piece as soon as its text is here, and send the pieces back, each a JSON array that parses.
 // The page parses them again: a parse costs it less than taking in entries made here.
-import { createPieceReader } from '../../catalogue/read-pieces.ts';
-
-export type ToListWorker = { type: 'chunk'; chunk: Uint8Array } | { type: 'end' };
-export type FromListWorker =
-  { type: 'ready' } | { type: 'piece'; text: string } | { type: 'done'; ok: boolean };
+import type { FromListWorker, ToListWorker } from '../../platform/ports/index.ts';
+import { createPieceReader } from './pieces.ts';
 
 /** The steps for one reading; `post` sends a message to the page. */
 export function listWorkerSteps(

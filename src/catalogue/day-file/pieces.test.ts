@@ -1,9 +1,22 @@
 import { describe, expect, it } from 'vitest';
-import { phpJson } from '../../scripts/sample/json.ts';
-import { LIST_BODIES as CASES, FAILS, PIECES, validList, validText } from '../../test/support/list-bodies.ts';
-import { readSample } from '../../test/support/sample-data.ts';
-import { readRecordList } from './read.ts';
-import { createPieceReader, PIECE_CHARS, readRecordListInPieces } from './read-pieces.ts';
+import { phpJson } from '../../../scripts/sample/json.ts';
+import {
+  LIST_BODIES as CASES,
+  FAILS,
+  PIECES,
+  validList,
+  validText,
+} from '../../../test/support/list-bodies.ts';
+import { readSample } from '../../../test/support/sample-data.ts';
+import { readRecordList } from '../read.ts';
+import { createPieceReader, type Pause, PIECE_CHARS } from './pieces.ts';
+
+/** The whole text pushed at once, then the rest read. */
+async function readRecordListInPieces(body: string, pause: Pause, pieceChars?: number) {
+  const reader = createPieceReader<unknown>(pause, pieceChars);
+  await reader.push(body);
+  return reader.finish();
+}
 
 /** Reads in pieces, counting the pauses. */
 async function readPieces(body: string, pieceChars?: number) {

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { brokenBody, chunkedBody, utf8 } from '../../../test/support/byte-stream.ts';
-import { createPageListReader } from './page-list-reader.ts';
+import { readOnPage } from './page-reader.ts';
 
 const noPause = async () => undefined;
 
-describe('a list read on the page', () => {
+describe('a day file read on the page', () => {
   // A leading BOM, characters of two to four bytes cut between chunks, and a byte that is no UTF-8.
   const bytes = new Uint8Array([
     ...utf8('\uFEFF[{"title":"Café – 😀 ٹینڈر '),
@@ -15,27 +15,27 @@ describe('a list read on the page', () => {
   it.each([1, 2, 3, 7, 1000])('decodes as a whole read does, chunks of %i bytes', async (size) => {
     const whole = JSON.parse((await new Response(bytes).text()).trim()) as object[];
     expect(whole[0]).toEqual({ title: 'Café – 😀 ٹینڈر \uFFFD' });
-    const read = await createPageListReader(1).read(chunkedBody(bytes, size).body, { pause: noPause });
-    expect(read).toEqual({ ok: true, entries: whole });
+    const read = await readOnPage(chunkedBody(bytes, size).body, noPause, 1);
+    expect(read).toEqual({ ok: true, value: whole });
   });
 
   it('pauses once the bytes since the last pause reach the count, and reads no further while one lasts', async () => {
     let pauses = 0;
-    await createPageListReader(10).read(chunkedBody(bytes, 3).body, {
-      pause: async () => {
+    await readOnPage(
+      chunkedBody(bytes, 3).body,
+      async () => {
         pauses++;
       },
-    });
+      10,
+    );
     // After every fourth chunk of 3 bytes: the first with 10 or more since the last.
     expect(pauses).toBe(Math.floor(Math.ceil(bytes.length / 3) / 4));
 
     const { body, pulls } = chunkedBody(bytes, 4);
     let settled = false;
-    void createPageListReader(1)
-      .read(body, { pause: () => new Promise<void>(() => undefined) })
-      .then(() => {
-        settled = true;
-      });
+    void readOnPage(body, () => new Promise<void>(() => undefined), 1).then(() => {
+      settled = true;
+    });
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect([settled, pulls()]).toEqual([false, 1]);
   });
@@ -44,6 +44,6 @@ describe('a list read on the page', () => {
     ['a body that breaks off', brokenBody('[{"id":"1"},')],
     ['a body that is no list', chunkedBody(utf8('{"id":"1"}'), 3).body],
   ])('reads %s as a failure', async (_, body) => {
-    expect(await createPageListReader().read(body, { pause: noPause })).toEqual({ ok: false });
+    expect(await readOnPage(body, noPause)).toEqual({ ok: false });
   });
 });

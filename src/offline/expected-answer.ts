@@ -12,6 +12,8 @@ interface Kind {
   at(path: string): boolean;
   /** Whether a body (as text) is an answer of this kind. */
   holds(text: string): boolean;
+  /** The character its JSON opens with. */
+  opens: string;
 }
 
 function parsesTo(test: (value: unknown) => boolean): (text: string) => boolean {
@@ -26,14 +28,15 @@ function parsesTo(test: (value: unknown) => boolean): (text: string) => boolean 
 
 const KINDS: readonly Kind[] = [
   // The settings the app starts with.
-  { at: (path) => path.endsWith(`/${SETTINGS_FILE}`), holds: parsesTo(isSettingsObject) },
+  { at: (path) => path.endsWith(`/${SETTINGS_FILE}`), holds: parsesTo(isSettingsObject), opens: '{' },
   // A day's notice texts, beside the day files: one object the app's reader takes.
   {
     at: (path) => path.includes(`/${FEED_FOLDER}${NOTICE_TEXT_FOLDER}`),
     holds: (text) => readNoticeTextDay(text) !== undefined,
+    opens: '{',
   },
   // The date index, every day file and the category lists: each one list of records.
-  { at: (path) => path.includes(`/${FEED_FOLDER}`), holds: (text) => readRecordList(text).ok },
+  { at: (path) => path.includes(`/${FEED_FOLDER}`), holds: (text) => readRecordList(text).ok, opens: '[' },
 ];
 
 /** Whether a body is an answer of the kind the address `url` asks for; no kind, no answer. */
@@ -42,6 +45,16 @@ export function isExpectedAnswer(url: string, body: AllowSharedBufferSource): bo
   const kind = KINDS.find((k) => k.at(pathname));
   // Decoded as the page decodes it: UTF-8, a leading BOM dropped, bad bytes replaced.
   return kind?.holds(new TextDecoder().decode(body)) === true;
+}
+
+/**
+ * Whether the first bytes of a body too big to be read first open an answer of the kind `url`
+ * asks for: a portal's page opens with "<", an error's JSON with "{" where a list is due.
+ */
+export function opensAsExpected(url: string, first: AllowSharedBufferSource): boolean {
+  const { pathname } = new URL(url);
+  const kind = KINDS.find((k) => k.at(pathname));
+  return kind !== undefined && new TextDecoder().decode(first).trimStart().startsWith(kind.opens);
 }
 
 /**

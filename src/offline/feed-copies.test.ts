@@ -21,7 +21,7 @@ function mapStore(): CopyStore & { keys(): string[] } {
   };
 }
 
-function world(answers: (Response | 'offline')[], store: CopyStore | null) {
+function world(answers: (Response | 'offline')[], store: CopyStore | null, limit?: number) {
   const pending: Promise<unknown>[] = [];
   const sent: string[] = [];
   const deps: FeedCopyDeps = {
@@ -36,7 +36,7 @@ function world(answers: (Response | 'offline')[], store: CopyStore | null) {
     later: (work) => pending.push(work),
   };
   const ask = async (url: string) => {
-    const response = await answerFeed(new Request(url), deps);
+    const response = await answerFeed(new Request(url), deps, limit);
     await Promise.all(pending);
     return response;
   };
@@ -157,6 +157,72 @@ describe('feed copies', () => {
     const copy = await ask(`${BASE}24-12-2014.json`);
     expect(new Uint8Array(await copy.arrayBuffer())).toEqual(new TextEncoder().encode(body));
   });
+
+  it('sends the request before it looks for the copies', async () => {
+    const sent: string[] = [];
+    const deps: FeedCopyDeps = {
+      fetch: async (request) => {
+        sent.push(request.url);
+        return json([1]);
+      },
+      store: () => new Promise<never>(() => undefined),
+      now: () => FETCHED,
+      later: () => undefined,
+    };
+    void answerFeed(new Request(`${BASE}24-12-2014.json`), deps);
+    expect(sent).toEqual([`${BASE}24-12-2014.json`]);
+  });
+
+  /** A body of `size` bytes that arrives in chunks, with or without its length declared. */
+  const sized = (size: number, declared: boolean) => {
+    const text = `[${'1,'.repeat(Math.max(0, (size - 3) / 2))}1]`.slice(0, size);
+    let at = 0;
+    const body = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        if (at >= text.length) controller.close();
+        else controller.enqueue(new TextEncoder().encode(text.slice(at, at + 7)));
+        at += 7;
+      },
+    });
+    return new Response(body, { headers: declared ? { 'Content-Length': String(size) } : {} });
+  };
+
+  it.each([
+    ['at the bound, length declared', 99, true, true],
+    ['at the bound, length not declared', 99, false, true],
+    ['one byte over, length declared', 101, true, false],
+    ['one byte over, length not declared', 101, false, false],
+  ])('keeps a body %s: %s', async (_, size, declared, kept) => {
+    const store = mapStore();
+    const { ask } = world([json(['old']), sized(size, declared), 'offline'], store, 100);
+    await ask(`${BASE}24-12-2014.json`);
+    const answer = await ask(`${BASE}24-12-2014.json`);
+    // The page gets the whole body either way.
+    expect((await answer.text()).length).toBe(size);
+    const copy = await (await ask(`${BASE}24-12-2014.json`)).text();
+    // One too big to keep leaves the copy before it.
+    expect(copy === '["old"]' ? 'earlier copy' : copy.length).toBe(kept ? size : 'earlier copy');
+  });
+
+  it.each([
+    ['declared', true],
+    ['not declared', false],
+  ])(
+    'judges a body over the bound by its first bytes, length %s: a portal page is a failed request',
+    async (_, declared) => {
+      const portal = `<!doctype html>${' '.repeat(300)}`;
+      const page = new Response(portal, {
+        headers: declared ? { 'Content-Length': String(portal.length) } : {},
+      });
+      const store = mapStore();
+      const { ask } = world([json([{ id: '1' }]), page, sized(301, declared)], store, 100);
+      await ask(`${BASE}24-12-2014.json`);
+      await expect((await ask(`${BASE}24-12-2014.json`)).json()).resolves.toEqual([{ id: '1' }]);
+      // A list over the bound passes as it came, and the copy stays as it was.
+      expect((await (await ask(`${BASE}24-12-2014.json`)).text()).length).toBe(301);
+      expect(store.keys()).toEqual([`${BASE}24-12-2014.json`]);
+    },
+  );
 
   it('still answers from the network when the browser refuses storage', async () => {
     const pending: Promise<unknown>[] = [];

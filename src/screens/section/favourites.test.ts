@@ -8,9 +8,11 @@ import { categoryRows } from './panels.ts';
 
 const FAVOURITES = `${BASE}ionicFavorites.php`;
 
+/** Opened, and past the 50 ms after which the date index, then the favourites fetch, go out. */
 function openSection(section: SectionName = 'jobs') {
   const h = createHarness();
   h.open(section);
+  h.platform.clock.advance(50);
   return { h, s: h.section() };
 }
 

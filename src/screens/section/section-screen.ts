@@ -32,10 +32,10 @@ export function createSectionScreen(deps: ScreenDeps, section: SectionName, scop
   };
   const hardwareBack = a(() => onBackKey(ctx));
 
-  // Start-up sequence: state is initialised above; then spinner and load, then the hooks.
-  beginStartup(ctx);
+  // Start-up sequence: state is initialised above; then spinner and load, then the hooks. The
+  // favourites fetch waits until the date index request is out: nothing goes ahead of the list.
+  beginStartup(ctx, () => scope.whenReady(deps.platform.platformReady, () => pushtoserver(ctx)));
   scope.add(deps.platform.backKey.register(BACK_KEY_PRIORITY, hardwareBack));
-  scope.whenReady(deps.platform.platformReady, () => pushtoserver(ctx));
   installBanner({ platform: deps.platform, settings: deps.settings, scope }, (px) => {
     state.panelBottom = px;
   });

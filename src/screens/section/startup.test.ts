@@ -56,6 +56,20 @@ describe('section screen start-up', () => {
     expect(s.state.overlay).toBeNull();
   });
 
+  it('sends nothing ahead of the date index: the favourites fetch registers after it', async () => {
+    const h = createHarness({ ready: true });
+    h.open('jobs');
+    await flush();
+    expect(h.platform.push.registrations).toHaveLength(0);
+    h.platform.clock.advance(50);
+    h.platform.push.deliver('tok');
+    await flush();
+    expect(h.platform.http.urls()).toEqual([
+      expect.stringContaining('newspaper_date.json?'),
+      `${BASE}ionicFavorites.php`,
+    ]);
+  });
+
   describe('a day file big enough to be read in pieces', () => {
     const BIG = Array.from({ length: 6000 }, (_, i) =>
       ad(String(i), `Clerk Required ${i}`, String((i % 4) + 1), i % 2 ? 'Jang' : 'Dawn', [

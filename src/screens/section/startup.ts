@@ -36,12 +36,15 @@ function loadDay(
   });
 }
 
-export function startupLoad(ctx: SectionContext): void {
+/** `sent`: runs once the date index request has gone out. */
+export function startupLoad(ctx: SectionContext, sent?: () => void): void {
   const { state, scope, client, link } = ctx;
   // Always empty here; the wait lets the spinner draw before any work starts.
   if (state.ads.length !== 0) return;
   scope.after(TIMINGS.beforeRequest, () => {
-    scope.request(client.dateIndex(startTimeText(state.neww)), (index) => {
+    const index = client.dateIndex(startTimeText(state.neww));
+    sent?.();
+    scope.request(index, (index) => {
       // A failed index, a non-list answer or an empty one: say so and leave the screen usable.
       const entries = index.ok ? index.value : [];
       const first = entries[0]?.formated_date;
@@ -65,7 +68,8 @@ export function startupLoad(ctx: SectionContext): void {
   });
 }
 
-export function beginStartup(ctx: SectionContext): void {
+/** `sent`: runs once the date index request has gone out. */
+export function beginStartup(ctx: SectionContext, sent?: () => void): void {
   show(ctx.state);
-  startupLoad(ctx);
+  startupLoad(ctx, sent);
 }

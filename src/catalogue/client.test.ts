@@ -154,7 +154,7 @@ describe('ad server client', () => {
     },
   );
 
-  it('asks for a day file streamed, a worker started as the request goes out', async () => {
+  it('asks for a day file streamed, and reads the text of a port that gives no stream', async () => {
     const day = [{ id: '1' }, null, { id: '2' }];
     const log: string[] = [];
     const http: HttpPort = {
@@ -171,7 +171,7 @@ describe('ad server client', () => {
     };
     const c = createAdClient(http, BASE, { offlineCopies: true, listWorker });
     expect(await c.dailyAds('24-12-2014', pause)).toEqual({ ok: true, value: [day[0], day[2]] });
-    expect(log).toEqual(['start', 'send streamed']);
+    expect(log).toEqual(['send streamed']);
   });
 
   it('counts a port that throws as no connection', async () => {

@@ -60,7 +60,7 @@ export function createAdClient(
   const dayFiles = createDayFileReader(options.listWorker);
   const readDay = async (result: HttpResult & { ok: true }, pause: Pause): Promise<Read<AdRecord[]>> => {
     try {
-      return await dayFiles.read(result.body ?? result.text, pause);
+      return await dayFiles.read(result.body ?? result.text, pause, result.declaredBytes);
     } catch {
       return { ok: false };
     }
@@ -85,10 +85,7 @@ export function createAdClient(
 
   return {
     dateIndex: (text) => list<DateEntry>(dateIndexPath(text)),
-    dailyAds: (date, pause) => {
-      dayFiles.prepare();
-      return list<AdRecord>(dailyAdsPath(date), (result) => readDay(result, pause), true);
-    },
+    dailyAds: (date, pause) => list<AdRecord>(dailyAdsPath(date), (result) => readDay(result, pause), true),
     categoryList: (word) => list<CategoryRecord>(categoryListPath(word)),
     registerDevice: async (device) => ({ ok: (await post(POST_PATHS.registration, deviceBody(device))).ok }),
     changeFavourite: async (change) => ({

@@ -135,17 +135,16 @@ describe('a day file read in a worker', () => {
   ] as const)('reads every ad on the page with %s', async (_, port) => {
     const entries = ids(300);
     const text = JSON.stringify([entries[0], 7, ...entries.slice(1)]);
-    const reader = createDayFileReader(port, 0);
-    reader.prepare();
-    expect(await reader.read(arriving(utf8(text), 97), pause)).toEqual({ ok: true, value: entries });
+    for (const declared of [undefined, text.length]) {
+      const read = await createDayFileReader(port, 0, 0).read(arriving(utf8(text), 97), pause, declared);
+      expect(read, `declared ${declared}`).toEqual({ ok: true, value: entries });
+    }
   });
 
   it('ends every worker it started, whatever became of it', async () => {
     for (const fault of ['none', 'fails to start', 'never answers', 'dies after a chunk'] as const) {
       const w = workers(fault);
-      const reader = createDayFileReader(w.port, 0);
-      reader.prepare();
-      await reader.read(arriving(utf8(JSON.stringify(ids(50))), 64), pause);
+      await createDayFileReader(w.port, 0, 0).read(arriving(utf8(JSON.stringify(ids(50))), 64), pause, 1);
       expect([w.made.length, w.allEnded()], fault).toEqual([1, true]);
     }
   });
@@ -176,19 +175,23 @@ describe('a day file read in a worker', () => {
     }
   });
 
-  it('reads with the worker started when the reading was announced, else with one of its own', async () => {
+  it.each([
+    ['declared over the early count: with the headers', 11, 'at once'],
+    ['declared up to it: once the first bytes show a big body', 10, 'later'],
+    ['not declared: once the first bytes show a big body', undefined, 'later'],
+  ] as const)('starts the worker for a body %s', async (_, declared, when) => {
     const w = workers();
-    const reader = createDayFileReader(w.port, 0);
-    const body = () => arriving(utf8('[{"id":"1"}]'), 4);
-    reader.prepare();
-    reader.prepare();
-    expect(w.made.length).toBe(1);
-    expect(await reader.read(body(), pause)).toEqual({ ok: true, value: [{ id: '1' }] });
-    expect(w.made.length).toBe(1);
-    await reader.read(body(), pause);
-    expect(w.made.length).toBe(2);
-    expect(w.made.every((worker) => worker.received.length > 0)).toBe(true);
-    expect(w.allEnded()).toBe(true);
+    const body = new ReadableStream<Uint8Array>({ pull: () => new Promise(() => undefined) });
+    void createDayFileReader(w.port, 0, 10).read(body, pause, declared);
+    expect(w.made.length > 0 ? 'at once' : 'later').toBe(when);
+  });
+
+  it('ends unused a worker started early for a body that turns out small', async () => {
+    const w = workers();
+    const text = JSON.stringify(ids(5));
+    const read = await createDayFileReader(w.port, text.length, 0).read(arriving(utf8(text), 8), pause, 99);
+    expect(read).toEqual({ ok: true, value: ids(5) });
+    expect([w.made.length, w.handed(), w.allEnded()]).toEqual([1, false, true]);
   });
 
   describe('a day of several MB broken near its start', () => {

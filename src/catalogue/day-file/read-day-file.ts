@@ -11,14 +11,17 @@ import { readOnPage } from './page-reader.ts';
 import { type Pause, PIECE_CHARS } from './pieces.ts';
 
 export interface DayFileReader {
-  /** A day file's request is going out: a worker may get ready meanwhile. */
-  prepare(): void;
   /**
    * The file's entries that are objects, in order (the others dropped), as the body's text
    * parsed whole would give them; a body that is not a JSON array, or that breaks off, is not ok.
    * `pause` waits for a later task; one that never ends stops a reading on the page.
+   * `declaredBytes`: the length the server declared, compressed or not.
    */
-  read(body: ReadableStream<Uint8Array> | string, pause: Pause): Promise<Read<AdRecord[]>>;
+  read(
+    body: ReadableStream<Uint8Array> | string,
+    pause: Pause,
+    declaredBytes?: number,
+  ): Promise<Read<AdRecord[]>>;
 }
 
 /**
@@ -26,6 +29,13 @@ export interface DayFileReader {
  * sooner than a worker could start.
  */
 const WORKER_FROM_BYTES = 2 * PIECE_CHARS;
+/**
+ * A body declared this long is likely to be over that once decoded (the feeds compress about
+ * ninefold), so its worker starts with the answer's headers and runs by the time it is needed.
+ * Any other starts once the first bytes show a big body: a worker started for a small one costs
+ * a phone's one core more than it saves.
+ */
+const EARLY_WORKER_FROM_DECLARED = WORKER_FROM_BYTES / 8;
 
 /** A worker being started; none when it could not be made. */
 interface Starting {
@@ -151,22 +161,17 @@ async function readInWorker(
 export function createDayFileReader(
   port: ListWorkerPort | undefined,
   workerFromBytes: number = WORKER_FROM_BYTES,
+  earlyFromDeclared: number = EARLY_WORKER_FROM_DECLARED,
 ): DayFileReader {
-  // Started when a reading is announced, so that it runs by the time a big body's bytes come.
-  let spare: Starting | undefined;
   return {
-    prepare() {
-      if (port) spare ??= begin(port);
-    },
-    async read(body, pause) {
-      const starting = spare;
-      spare = undefined;
+    async read(body, pause, declaredBytes) {
+      if (typeof body === 'string') return (await readOnPage(body, pause)) as Read<AdRecord[]>;
+      const early =
+        port && declaredBytes !== undefined && declaredBytes > earlyFromDeclared ? begin(port) : undefined;
       try {
-        const read =
-          typeof body === 'string' ? await readOnPage(body, pause) : await readBody(body, pause, starting);
-        return read as Read<AdRecord[]>;
+        return (await readBody(body, pause, early)) as Read<AdRecord[]>;
       } finally {
-        starting?.worker?.terminate();
+        early?.worker?.terminate();
       }
     },
   };
@@ -190,7 +195,8 @@ export function createDayFileReader(
     } catch {
       return { ok: false };
     }
-    const starting = prepared ?? (port ? begin(port) : undefined);
+    if (prepared) return handOver(prepared, reader, head, pause);
+    const starting = port ? begin(port) : undefined;
     try {
       return await handOver(starting, reader, head, pause);
     } finally {

@@ -18,6 +18,8 @@ export type HttpResult =
       text: string;
       /** With `streamed` asked for and the platform able to: the body's bytes, unread. */
       body?: ReadableStream<Uint8Array>;
+      /** The body's length as the server declared it: compressed bytes where it came compressed. */
+      declaredBytes?: number;
       /**
        * Present only when the network failed and an earlier answer of the same address stood in
        * for it (web: the service worker's feed copy); `fetchedAt` is when that answer came.

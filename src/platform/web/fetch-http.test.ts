@@ -32,6 +32,19 @@ describe('fetch HTTP', () => {
     expect(await new Response(body).text()).toBe('[{"id":"1"}]');
   });
 
+  it.each([
+    ['1234', 1234],
+    ['0', 0],
+    ['', undefined],
+    ['12x', undefined],
+    [null, undefined],
+  ])('gives a streamed body its declared length %j as %j', async (length, declared) => {
+    const headers = length === null ? {} : { 'Content-Length': length };
+    const http = createFetchHttp(async () => new Response('[]', { headers }));
+    const result = await http.send(GET, { streamed: true });
+    expect(result.ok && result.declaredBytes).toBe(declared);
+  });
+
   it('reads a body that breaks off as a network failure', async () => {
     const http = createFetchHttp(async () => new Response(brokenBody('[{"id"')));
     expect(await http.send(GET)).toEqual({ ok: false, status: 200, reason: 'network' });

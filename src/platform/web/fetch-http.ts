@@ -23,7 +23,9 @@ export function createFetchHttp(fetchImpl: typeof fetch = globalThis.fetch.bind(
       const fetchedAt = offlineCopyTime(response.headers);
       const copy = fetchedAt ? { offlineCopy: { fetchedAt } } : {};
       if (options?.streamed && response.body) {
-        return { ok: true, status: response.status, text: '', body: response.body, ...copy };
+        const declared = response.headers.get('Content-Length')?.trim() ?? '';
+        const length = /^\d{1,15}$/.test(declared) ? { declaredBytes: Number(declared) } : {};
+        return { ok: true, status: response.status, text: '', body: response.body, ...copy, ...length };
       }
       try {
         // UTF-8, a leading BOM dropped, bad bytes replaced.

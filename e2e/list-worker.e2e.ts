@@ -47,4 +47,16 @@ describe('reading a big day file', () => {
     // A worker for each reading; refused, none ever ran.
     expect(workers.filter((url) => url.includes('list-worker')).length).toBe(refuseWorker ? 0 : 2);
   });
+
+  it('reads a small day file without starting a worker', async () => {
+    world = await openApp({ dates: [DAY] }, { noServiceWorker: true });
+    const { page } = world;
+    const workers: string[] = [];
+    page.on('worker', (worker) => workers.push(worker.url()));
+    await startAtHome(page, world.url);
+    await openSection(page, 'Events');
+    await overlayGone(page);
+    expect((await rowTexts(page, 'main')).length).toBeGreaterThan(0);
+    expect(workers).toEqual([]);
+  });
 });

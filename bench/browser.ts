@@ -328,7 +328,7 @@ Keystrokes: ${KEYS.join(' ')} per visit. "handler" is the time in the page's own
 the key made to the page (the list drawn again), "back step" from the tap on Back in an opened ad
 to the painted main list, "bare tap" from a tap on a button that does nothing to the next paint.
 "fling dropped": frames missed while a touch fling moves the ${FLING_SIZE.toLocaleString('en')}-ad list
-(2,400 px at 4,000 px/s, then its glide); "blank frames": frames, per visit, in which the list's
+(a 600 px swipe in 8 frames, then its glide); "blank frames": frames, per visit, in which the list's
 panel showed no row at one of three points.`);
   }
   const slow = all.find((f) => f.size === SLOW_SIZE && f.slow.app.length > 0);

@@ -63,6 +63,8 @@ export const SLOW_3G: NetworkShape = { latency: 2000, throughput: 50_000 };
 export const KEYS = ['e', 'n', 'g', 'Backspace', 'Backspace', 'Backspace'];
 const CPU_SLOWDOWN = 4;
 const FRAME_MS = 1000 / 60;
+/** A swipe of 600 px in 8 frames (about 4,500 px/s) from near the list's foot. */
+const FLING = { x: 195, from: 720, to: 120, steps: 8 };
 
 interface Probe {
   homePainted: Promise<number>;
@@ -171,14 +173,18 @@ const FLING_RECORDER = `(() => {
 async function fling(page: Page, cdp: CDPSession): Promise<Fling> {
   await page.waitForFunction(() => document.querySelector('[role="status"]') === null);
   await page.evaluate(FLING_RECORDER);
-  await cdp.send('Input.synthesizeScrollGesture', {
-    x: 195,
-    y: 700,
-    yDistance: -2400,
-    speed: 4000,
-    gestureSourceType: 'touch',
-    preventFling: false,
-  });
+  // A finger drawn up the list fast, then lifted: the browser flings on from its speed.
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x: FLING.x, y }],
+    });
+  await touch('touchStart', FLING.from);
+  for (let step = 1; step <= FLING.steps; step++) {
+    await page.waitForTimeout(FRAME_MS);
+    await touch('touchMove', FLING.from - ((FLING.from - FLING.to) * step) / FLING.steps);
+  }
+  await touch('touchEnd', FLING.to);
   // The fling's glide after the finger lifts.
   await page.waitForTimeout(2500);
   const { times, scrolls, blank } = await page.evaluate(() => {

@@ -39,7 +39,7 @@ describe('fetch HTTP', () => {
     ['12x', undefined],
     [null, undefined],
   ])('gives a streamed body its declared length %j as %j', async (length, declared) => {
-    const headers = length === null ? {} : { 'Content-Length': length };
+    const headers: Record<string, string> = length === null ? {} : { 'Content-Length': length };
     const http = createFetchHttp(async () => new Response('[]', { headers }));
     const result = await http.send(GET, { streamed: true });
     expect(result.ok && result.declaredBytes).toBe(declared);

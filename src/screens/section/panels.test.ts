@@ -1,6 +1,5 @@
 // @vitest-environment happy-dom
 import { h, render } from 'preact';
-import { act } from 'preact/test-utils';
 import { describe, expect, it } from 'vitest';
 import { ad, category } from '../../../test/support/section-driver.ts';
 import { createHarness } from '../../../test/support/section-harness.ts';
@@ -74,8 +73,9 @@ describe('main list', () => {
     harness.open('tenders');
     const screen = harness.section();
     const root = document.createElement('div');
-    // Effects run inside act, so the lists drawn after the first paint are there at once.
-    const draw = () => act(() => render(h(SectionView, { screen }), root));
+    // The lists are drawn once the date index request is out.
+    harness.platform.clock.advance(50);
+    const draw = () => render(h(SectionView, { screen }), root);
     // The main list stays mounted while hidden, so a back step finds it as it was.
     const mainPanel = () => root.querySelector('[data-panel="main"]:not([hidden])');
     const shownText = () => {

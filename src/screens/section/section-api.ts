@@ -66,4 +66,9 @@ export interface SectionScreen {
   isActive(route: Route): boolean;
   /** The image view offers to share the ad's link too. */
   readonly canShareLink: boolean;
+  /**
+   * False until the date index request is out: the tap that opens the screen draws only its
+   * frame under the spinner, and the lists are built while the index is on its way.
+   */
+  built(): boolean;
 }

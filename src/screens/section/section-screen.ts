@@ -33,8 +33,13 @@ export function createSectionScreen(deps: ScreenDeps, section: SectionName, scop
   const hardwareBack = a(() => onBackKey(ctx));
 
   // Start-up sequence: state is initialised above; then spinner and load, then the hooks. The
-  // favourites fetch waits until the date index request is out: nothing goes ahead of the list.
-  beginStartup(ctx, () => scope.whenReady(deps.platform.platformReady, () => pushtoserver(ctx)));
+  // lists are built and the favourites fetch starts once the date index request is out:
+  // nothing goes ahead of it.
+  let built = false;
+  beginStartup(ctx, () => {
+    built = true;
+    scope.whenReady(deps.platform.platformReady, () => pushtoserver(ctx));
+  });
   scope.add(deps.platform.backKey.register(BACK_KEY_PRIORITY, hardwareBack));
   installBanner({ platform: deps.platform, settings: deps.settings, scope }, (px) => {
     state.panelBottom = px;
@@ -48,5 +53,6 @@ export function createSectionScreen(deps: ScreenDeps, section: SectionName, scop
     hardwareBack,
     isActive: (route) => state.route === route,
     canShareLink: canShareLink(ctx),
+    built: () => built,
   };
 }

@@ -204,36 +204,42 @@ export function SectionView({ screen }: { screen: SectionScreen }) {
       <main class="screen-body" inert={behindModal}>
         {state.upparbar && <TabBar screen={screen} />}
         {state.bar && <SearchBox screen={screen} />}
-        <MainList screen={screen} bottom={bottom} places={places} report={report} />
-        {state.calend && (
-          <Panel top="below-tabs" bottom={bottom} name="dates" places={places}>
-            <DateList screen={screen} rows={dateRows(state)} />
-          </Panel>
+        {/* The tap that opens the screen draws only its frame under the spinner; the lists are
+            built in the draw after the date index request has gone out. */}
+        {screen.built() && (
+          <>
+            <MainList screen={screen} bottom={bottom} places={places} report={report} />
+            {state.calend && (
+              <Panel top="below-tabs" bottom={bottom} name="dates" places={places}>
+                <DateList screen={screen} rows={dateRows(state)} />
+              </Panel>
+            )}
+            {state.news1 && (
+              <Panel top="below-search" bottom={bottom} name="newspapers" places={places}>
+                <NewspaperList screen={screen} rows={papers} />
+              </Panel>
+            )}
+            {state.news2 && (
+              <FilteredAds screen={screen} bottom={bottom} of="news2" places={places} report={report} />
+            )}
+            {state.cat && (
+              <Panel top="below-search" bottom={bottom} name="categories" places={places}>
+                {state.categoriesNotSaved && <p class="offline-note">{NOT_SAVED.categories}</p>}
+                <CategoryList screen={screen} rows={categories} />
+              </Panel>
+            )}
+            {state.see && (
+              <FilteredAds screen={screen} bottom={bottom} of="see" places={places} report={report} />
+            )}
+            {state.pic && (
+              <Panel top="below-header" bottom={bottom} name="image" places={places}>
+                <ImageViewPart screen={screen} part="ImagePanel" />
+              </Panel>
+            )}
+            <OfflineLine fetchedAt={state.offlineAsOf} height={bottom} />
+            <SearchStatus settled={state.searchSettled} report={report} />
+          </>
         )}
-        {state.news1 && (
-          <Panel top="below-search" bottom={bottom} name="newspapers" places={places}>
-            <NewspaperList screen={screen} rows={papers} />
-          </Panel>
-        )}
-        {state.news2 && (
-          <FilteredAds screen={screen} bottom={bottom} of="news2" places={places} report={report} />
-        )}
-        {state.cat && (
-          <Panel top="below-search" bottom={bottom} name="categories" places={places}>
-            {state.categoriesNotSaved && <p class="offline-note">{NOT_SAVED.categories}</p>}
-            <CategoryList screen={screen} rows={categories} />
-          </Panel>
-        )}
-        {state.see && (
-          <FilteredAds screen={screen} bottom={bottom} of="see" places={places} report={report} />
-        )}
-        {state.pic && (
-          <Panel top="below-header" bottom={bottom} name="image" places={places}>
-            <ImageViewPart screen={screen} part="ImagePanel" />
-          </Panel>
-        )}
-        <OfflineLine fetchedAt={state.offlineAsOf} height={bottom} />
-        <SearchStatus settled={state.searchSettled} report={report} />
       </main>
       {state.showModal && <ImageViewPart screen={screen} part="ActionSheet" inert={busy} />}
       <BusyOverlay overlay={state.overlay} />

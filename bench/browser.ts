@@ -17,13 +17,16 @@ import { KEYS, type PageKind, SLOW_3G, type Visit, visit } from './browser/measu
 import { bareHtml, PLAIN_JS, plainHtml } from './browser/pages.ts';
 
 // BENCH_SIZES=255,10000 and BENCH_ROUNDS=1 make a quick run while working on a figure;
-// BENCH_PARTS=tap,slow3g leaves out the rest (parts: tap, one-core, slow3g).
+// BENCH_PARTS=tap,slow3g leaves out the rest (parts: tap, one-core, slow3g); BENCH_BEFORE=<a
+// built dist/> takes turns with that build too, to set a change against the code before it.
 const SIZES = process.env.BENCH_SIZES?.split(',').map(Number) ?? [255, 1000, 10_000, 50_000];
 /** Visits of each page per size: fewer where one visit of the plain page takes many seconds. */
 const ROUNDS: Record<number, number> = { 255: 5, 1000: 5, 10000: 3, 50000: 2 };
 if (process.env.BENCH_ROUNDS) for (const size of SIZES) ROUNDS[size] = Number(process.env.BENCH_ROUNDS);
 const PARTS = new Set(process.env.BENCH_PARTS?.split(',') ?? ['tap', 'one-core', 'slow3g']);
 const PORT = Number(process.env.BENCH_PORT ?? 0);
+const BEFORE = process.env.BENCH_BEFORE;
+const APPS = BEFORE ? (['app', 'before'] as const) : (['app'] as const);
 const FLING_SIZE = 10_000;
 const SLOW_SIZE = 255;
 const SLOW_ROUNDS = 3;
@@ -48,7 +51,7 @@ const spread = (values: number[], show: (v: number) => string) => {
 };
 /** Each round's app figure over the plain page's of the same round. */
 const ratios = (app: number[], plain: number[]) => app.map((a, i) => a / (plain[i] ?? Number.NaN));
-const x = (v: number) => `${v.toFixed(2)}x`;
+const x = (v: number) => (Number.isNaN(v) ? '—' : `${v.toFixed(2)}x`);
 
 function build(): void {
   const run = spawnSync('node_modules/.bin/vite', ['build', '--logLevel', 'error'], { stdio: 'inherit' });
@@ -88,11 +91,12 @@ function makeSite(): string {
   writeFileSync(join(site, 'plain.html'), plainHtml(css));
   writeFileSync(join(site, 'plain.js'), PLAIN_JS);
   writeFileSync(join(site, 'bare.html'), bareHtml(css));
+  if (BEFORE) cpSync(BEFORE, join(site, 'before'), { recursive: true });
   return site;
 }
 
 type Visits = Record<PageKind, Visit[]>;
-const noVisits = (): Visits => ({ app: [], plain: [], bare: [] });
+const noVisits = (): Visits => ({ app: [], before: [], plain: [], bare: [] });
 
 interface SizeFigures {
   size: number;
@@ -128,12 +132,12 @@ async function measureSize(size: number, site: string, browsers: Browsers): Prom
   try {
     // The pages take turns, so a slow spell of the machine falls on all of them alike.
     for (let round = 0; round < (ROUNDS[size] ?? 3); round++) {
-      for (const kind of ['app', 'plain'] as const) {
+      for (const kind of [...APPS, 'plain'] as const) {
         if (PARTS.has('tap')) {
           figures.all[kind].push(
             await visit(browsers.all, server.url, kind, {
               timeout,
-              interact: true,
+              interact: kind !== 'before',
               fling: size === FLING_SIZE,
               serviceWorker: true,
             }),
@@ -152,7 +156,7 @@ async function measureSize(size: number, site: string, browsers: Browsers): Prom
     }
     if (PARTS.has('slow3g') && size === SLOW_SIZE) {
       for (let round = 0; round < SLOW_ROUNDS; round++) {
-        for (const kind of ['app', 'plain'] as const) {
+        for (const kind of [...APPS, 'plain'] as const) {
           figures.slow[kind].push(await visit(browsers.all, server.url, kind, { timeout, network: SLOW_3G }));
         }
         process.stdout.write('s');
@@ -178,41 +182,44 @@ const pick = (visits: Visit[], value: (v: Visit) => number | undefined) =>
 const label = ({ size, rows }: SizeFigures) => `${size.toLocaleString('en')} (${rows.toLocaleString('en')})`;
 
 function reportTap(all: SizeFigures[]): void {
+  const before = all.some((f) => f.all.before.length + f.one.before.length > 0);
+  const also = (cells: string[]) => (before ? cells : []);
   const lines = [
     [
       'ads (Jobs rows)',
       'tap→list app',
       'plain',
       'app/plain',
+      ...also(['before/plain']),
       'one core app',
       'plain',
       'app/plain',
+      ...also(['before/plain']),
       'arrival→list app',
       'plain',
       'longest task',
       'one core',
+      ...also(['before, one core']),
     ],
   ];
+  const tap = (v: Visit) => v.tapToList;
+  const longest = (v: Visit) => v.longestTask;
   for (const f of all) {
-    const tap = (v: Visit) => v.tapToList;
     lines.push([
       label(f),
       spread(pick(f.all.app, tap), ms),
       spread(pick(f.all.plain, tap), ms),
       spread(ratios(pick(f.all.app, tap), pick(f.all.plain, tap)), x),
+      ...also([spread(ratios(pick(f.all.before, tap), pick(f.all.plain, tap)), x)]),
       spread(pick(f.one.app, tap), ms),
       spread(pick(f.one.plain, tap), ms),
       spread(ratios(pick(f.one.app, tap), pick(f.one.plain, tap)), x),
+      ...also([spread(ratios(pick(f.one.before, tap), pick(f.one.plain, tap)), x)]),
       ms(median(pick(f.all.app, (v) => v.arrivalToList))),
       ms(median(pick(f.all.plain, (v) => v.arrivalToList))),
-      spread(
-        pick(f.all.app, (v) => v.longestTask),
-        ms,
-      ),
-      spread(
-        pick(f.one.app, (v) => v.longestTask),
-        ms,
-      ),
+      spread(pick(f.all.app, longest), ms),
+      spread(pick(f.one.app, longest), ms),
+      ...also([spread(pick(f.one.before, longest), ms)]),
     ]);
   }
   table(lines);
@@ -234,6 +241,7 @@ function reportInput(all: SizeFigures[]): void {
       'back step',
       'bare tap',
       'fling dropped app',
+      ...(BEFORE ? ['before'] : []),
       'plain',
       'blank frames app',
     ],
@@ -263,6 +271,7 @@ function reportInput(all: SizeFigures[]): void {
       ms(median(pick(f.all.app, (v) => v.back))),
       ms(median(pick(f.all.bare, (v) => v.back))),
       hasFling ? spread(dropped(f.all.app), pct) : '—',
+      ...(BEFORE ? [hasFling ? spread(dropped(f.all.before), pct) : '—'] : []),
       hasFling ? spread(dropped(f.all.plain), pct) : '—',
       hasFling ? f.all.app.map((v) => String(v.fling?.blank ?? '—')).join(', ') : '—',
     ]);
@@ -275,7 +284,7 @@ function reportSlow(f: SizeFigures): void {
   // 50 ms, the date index's round trip, the day file's round trip and its bytes.
   const bound = 50 + 2 * latency + (1000 * f.gzipBytes) / throughput;
   const lines = [['Slow 3G', 'home buttons painted', 'tap→list', 'bound: 50 ms + 2 round trips + day file']];
-  for (const kind of ['app', 'plain'] as const) {
+  for (const kind of [...APPS, 'plain'] as const) {
     lines.push([
       kind,
       spread(
@@ -319,7 +328,9 @@ Medians, with the lowest and highest in brackets, over ${Object.entries(ROUNDS)
 "tap→list": from the finger on Jobs on the home screen to the first paint with rows; the app runs
 with its service worker in control, as on any visit after the first. "one core": the whole
 browser pinned to core ${ONE_CORE} (taskset). "arrival→list": from the day file's last byte to the
-same paint. "longest task": the longest task between the tap and that paint (0: none over 50 ms).`);
+same paint. "longest task": the longest task between the tap and that paint (0: none over 50 ms).${
+    BEFORE ? `\n"before": the build in ${BEFORE}, taking turns with the app and the plain page.` : ''
+  }`);
   if (PARTS.has('tap')) {
     reportInput(all);
     console.log(`

@@ -6,7 +6,8 @@ import { controlledByServiceWorker } from '../../e2e/support/service-worker.ts';
 import { TEMPLATE_DAY } from '../../test/support/day-file.ts';
 import { PROBE } from './pages.ts';
 
-export type PageKind = 'app' | 'plain' | 'bare';
+/** `before`: another build of the app, served beside it, to set a change against. */
+export type PageKind = 'app' | 'before' | 'plain' | 'bare';
 
 export interface Visit {
   /** From the home page's start to the paint of its buttons, ms. */
@@ -82,7 +83,8 @@ export async function visit(
   kind: PageKind,
   options: VisitOptions,
 ): Promise<Visit> {
-  const worker = kind === 'app' && options.serviceWorker === true;
+  const app = kind === 'app' || kind === 'before';
+  const worker = app && options.serviceWorker === true;
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -109,7 +111,9 @@ export async function visit(
     if (kind === 'bare') {
       await page.goto(`${base}bare.html`);
     } else {
-      await page.goto(kind === 'app' ? base : `${base}plain.html`);
+      await page.goto(
+        kind === 'app' ? base : kind === 'before' ? `${base}before/index.html` : `${base}plain.html`,
+      );
       result.homePaint = await page.evaluate(() => (window as unknown as Probed).__bench.homePainted);
       if (worker) await controlledByServiceWorker(page);
       // A person reads the home screen before tapping: what it loads when idle is in by then.
@@ -121,7 +125,7 @@ export async function visit(
     if (options.fling) result.fling = await fling(page, cdp);
     if (options.interact) {
       result.keys = await typeKeys(page);
-      if (kind === 'app') result.back = await backStep(page);
+      if (app) result.back = await backStep(page);
       if (kind === 'bare') result.back = await bareTap(page);
     }
     return result;

@@ -6,6 +6,7 @@ import { Component, type ComponentChildren, type VNode } from 'preact';
 import { useContext, useLayoutEffect, useMemo, useState } from 'preact/hooks';
 import { PanelPlaceContext } from './panel-place.ts';
 import { createRowHeights, type RowHeights } from './row-heights.ts';
+import { planRows } from './row-plan.ts';
 
 /** Rows drawn beyond each edge of the view, in viewport heights: enough for Tab to find the
  * next row and for a flick to find rows drawn; every drawn row costs on each keystroke. */
@@ -113,46 +114,17 @@ export function WindowedList<Row>({ rows, label, keyOf, renderRow, itemClass }: 
       <RowContent row={rows[i]} render={renderRow as RowContentProps['render']} />
     </li>
   );
-  const gap = (key: string, from: number, to: number): VNode => (
-    <li
-      key={key}
-      class="list-gap"
-      aria-hidden="true"
-      style={{ height: `${heights.top(to) - heights.top(from)}px` }}
-    />
-  );
-  const items: VNode[] = [];
-  let before = win.before;
-  let after = win.after;
-  // The focused row and its neighbours stay drawn, so Tab and Shift+Tab go on from it.
   const focused = s.focused === undefined ? -1 : keys.indexOf(s.focused);
-  const from = Math.max(0, focused - 1);
-  const to = Math.min(n, focused + 2);
-  const island = (a: number, b: number) => {
-    for (let i = a; i < b; i++) items.push(row(i));
-  };
-  // Tab can outrun the scroll that moves the window: a focused row at its edge has the
-  // neighbour beyond drawn too, or the next Tab would leave the list.
-  let start = win.start;
-  let end = win.end;
-  if (focused >= win.start && focused < win.end) {
-    start = Math.min(start, from);
-    end = Math.max(end, to);
-    before = heights.top(start);
-    after = heights.total() - heights.top(end);
-  }
-  if (focused !== -1 && focused < win.start) {
-    const end = Math.min(to, win.start);
-    before = heights.top(from);
-    island(from, end);
-    if (end < win.start) items.push(gap('gap-before', end, win.start));
-  }
-  island(start, end);
-  if (focused >= win.end) {
-    const start = Math.max(from, win.end);
-    if (start > win.end) items.push(gap('gap-after', win.end, start));
-    island(start, to);
-    after = heights.total() - heights.top(to);
+  const { before, after, parts } = planRows(heights, win, n, focused);
+  const items: VNode[] = [];
+  for (const part of parts) {
+    if (part.kind === 'gap') {
+      items.push(
+        <li key={part.key} class="list-gap" aria-hidden="true" style={{ height: `${part.height}px` }} />,
+      );
+    } else {
+      for (let i = part.from; i < part.to; i++) items.push(row(i));
+    }
   }
 
   /** Draws again when the rows in view are not the rows drawn. */

@@ -25,6 +25,14 @@ module.exports = {
       to: { path: '^src/platform/' },
     },
     {
+      name: 'platform-imports-only-ports-and-helpers',
+      comment:
+        'Adapters implement the ports; they use the ports, each other, the neutral helpers and the protocol, never the screens, services or catalogue logic.',
+      severity: 'error',
+      from: { path: '^src/platform/', pathNot: '[.]test[.]ts$' },
+      to: { path: '^src/', pathNot: ['^src/platform/', '^src/helpers/', '^src/catalogue/protocol[.]ts$'] },
+    },
+    {
       name: 'server-imports-only-shared-modules',
       comment:
         'The server shares the protocol, the records, the section table, the newspaper table, the notice texts and the settings table with the app, and for alerts the list filter, the word match and the screen addresses; nothing else.',

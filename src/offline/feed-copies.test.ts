@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { OFFLINE_COPY_HEADER, offlineCopyTime } from '../helpers/offline-copy.ts';
 import { answerFeed, type CopyStore, copyKey, type FeedCopyDeps } from './feed-copies.ts';
-import { OFFLINE_COPY_HEADER, offlineCopyTime } from './offline-copy.ts';
 
 const BASE = 'http://ads.test/API/api/json_files/';
 const INDEX = `${BASE}newspaper_date.json`;

@@ -4,8 +4,9 @@
 // instead, marked as a copy. The date index carries a new query on every screen start, so copies
 // are kept under the address without its query and looked up with ignoreSearch: one copy per
 // feed, not one per visit.
+
+import { OFFLINE_COPY_HEADER } from '../helpers/offline-copy.ts';
 import { isExpectedAnswer, opensAsExpected } from './expected-answer.ts';
-import { OFFLINE_COPY_HEADER } from './offline-copy.ts';
 
 /**
  * An answer over this many bytes is not kept, nor read whole before the page gets it: reading a

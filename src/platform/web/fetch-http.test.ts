@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { brokenBody } from '../../../test/support/byte-stream.ts';
-import { OFFLINE_COPY_HEADER } from '../../offline/offline-copy.ts';
+import { OFFLINE_COPY_HEADER } from '../../helpers/offline-copy.ts';
 import { createFetchHttp } from './fetch-http.ts';
 
 const GET = {

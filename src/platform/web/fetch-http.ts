@@ -1,7 +1,7 @@
 // HTTP through the browser's fetch. Success is a 2xx status; the body is read as text (or,
 // asked for streamed, handed over unread) and left to the caller to parse, whatever content
 // type the server declares.
-import { offlineCopyTime } from '../../offline/offline-copy.ts';
+import { offlineCopyTime } from '../../helpers/offline-copy.ts';
 import type { HttpPort, HttpResult } from '../ports/index.ts';
 
 export function createFetchHttp(fetchImpl: typeof fetch = globalThis.fetch.bind(globalThis)): HttpPort {

@@ -35,6 +35,9 @@ describe('health probes', () => {
 
   it('is not ready when the data folder is gone or the database file was deleted', async () => {
     const { app, file, store } = appWith();
+    // A running server has its writer thread's connection open; one still opening would make a
+    // new file in place of the deleted one.
+    await store.registerDevice({ token: 'before' });
     rmSync(fixture.dataDir, { recursive: true });
     rmSync(file);
     const res = await app.request('/readyz');

@@ -97,7 +97,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     connectWaitMs: limits.storeConnectWaitMs,
   });
   const alertStore: AlertStore | undefined = isPostgresAddress(options.dbFile)
-    ? openPostgresAlerts(options.dbFile)
+    ? openPostgresAlerts(options.dbFile, {
+        statementTimeoutMs: limits.storeStatementTimeoutMs,
+        connectWaitMs: limits.storeConnectWaitMs,
+      })
     : options.dbFile === ':memory:'
       ? undefined
       : openSqliteAlerts(options.dbFile);

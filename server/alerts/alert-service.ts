@@ -64,15 +64,25 @@ export function collapseKeyOf(id: number): string {
   return `kavrel${id.toString(36)}`;
 }
 
-async function inPool<T>(items: readonly T[], size: number, work: (item: T) => Promise<void>): Promise<void> {
-  let next = 0;
-  const runner = async () => {
-    while (next < items.length) {
-      const item = items[next++] as T;
-      await work(item);
+/** At most `size` at once; a waiting `take` resolves as soon as one is given back. */
+class Slots {
+  private free: number;
+  private readonly waiting: (() => void)[] = [];
+  constructor(size: number) {
+    this.free = Math.max(1, size);
+  }
+  take(): Promise<void> | undefined {
+    if (this.free > 0) {
+      this.free -= 1;
+      return undefined;
     }
-  };
-  await Promise.all(Array.from({ length: Math.min(size, items.length) }, runner));
+    return new Promise((resolve) => this.waiting.push(resolve));
+  }
+  give(): void {
+    const next = this.waiting.shift();
+    if (next) next();
+    else this.free += 1;
+  }
 }
 
 export interface AlertService {
@@ -131,7 +141,10 @@ export function startAlertService(options: AlertServiceOptions): AlertService {
     );
   };
 
-  const sendAll = async (claimed: readonly ClaimedMessage[], figures: RoundFigures): Promise<void> => {
+  // One round's sending. Pages of claimed messages go through each channel's slots without a
+  // pause between pages: the next page is claimed while this one is sent, and its first sends
+  // start as soon as this one's last have started, so the database does not set the pace.
+  const sendClaimed = async (figures: RoundFigures): Promise<void> => {
     let sent: number[] = [];
     let retries: Retry[] = [];
     let failures: { id: number; error: string }[] = [];
@@ -140,6 +153,7 @@ export function startAlertService(options: AlertServiceOptions): AlertService {
     // leaves only its last moments to be sent again.
     let writing = Promise.resolve();
     const flush = () => {
+      if (sent.length + retries.length + failures.length + gone.size === 0) return;
       const batch = { sent, retries, failures, gone };
       sent = [];
       retries = [];
@@ -170,38 +184,72 @@ export function startAlertService(options: AlertServiceOptions): AlertService {
         });
       else failures.push({ id: message.id, error: outcome.reason });
     };
-    const byChannel = new Map<ChannelName, ClaimedMessage[]>();
-    for (const message of claimed) {
-      const name = message.target?.channel;
-      if (!name) settle(message, { kind: 'failed', reason: 'the device has no channel the server knows' });
-      else if (!channels[name]) settle(message, { kind: 'failed', reason: `the ${name} channel is off` });
-      else {
-        const list = byChannel.get(name);
-        if (list) list.push(message);
-        else byChannel.set(name, [message]);
+    const slots = new Map<ChannelName, Slots>();
+    const inFlight = new Set<Promise<void>>();
+    const sendOne = async (channel: AlertChannel, message: ClaimedMessage): Promise<void> => {
+      let outcome: SendOutcome;
+      try {
+        outcome = await channel.send(message.target as never, {
+          payload: message.payload,
+          collapseKey: collapseKeyOf(message.id),
+          ttlSeconds,
+        });
+      } catch (error) {
+        outcome = { kind: 'retry', reason: error instanceof Error ? error.message : String(error) };
       }
-    }
-    const timer = setInterval(flush, FLUSH_MS);
-    try {
+      settle(message, outcome);
+    };
+    const start = async (page: readonly ClaimedMessage[]): Promise<void> => {
+      const byChannel = new Map<ChannelName, ClaimedMessage[]>();
+      for (const message of page) {
+        const name = message.target?.channel;
+        if (!name) settle(message, { kind: 'failed', reason: 'the device has no channel the server knows' });
+        else if (!channels[name]) settle(message, { kind: 'failed', reason: `the ${name} channel is off` });
+        else {
+          const list = byChannel.get(name);
+          if (list) list.push(message);
+          else byChannel.set(name, [message]);
+        }
+      }
       await Promise.all(
-        [...byChannel].map(([name, messages]) => {
+        [...byChannel].map(async ([name, messages]) => {
           const channel = channels[name] as AlertChannel;
-          return inPool(messages, channel.concurrency, async (message) => {
-            let outcome: SendOutcome;
-            try {
-              outcome = await channel.send(message.target as never, {
-                payload: message.payload,
-                collapseKey: collapseKeyOf(message.id),
-                ttlSeconds,
-              });
-            } catch (error) {
-              outcome = { kind: 'retry', reason: error instanceof Error ? error.message : String(error) };
-            }
-            settle(message, outcome);
-          });
+          let free = slots.get(name);
+          if (!free) {
+            free = new Slots(channel.concurrency);
+            slots.set(name, free);
+          }
+          for (const message of messages) {
+            await free.take();
+            const one = sendOne(channel, message).finally(() => {
+              inFlight.delete(one);
+              free.give();
+            });
+            inFlight.add(one);
+          }
         }),
       );
+    };
+
+    const timer = setInterval(flush, FLUSH_MS);
+    try {
+      let next = closed ? undefined : store.claim(now(), claimBatch, leaseMs);
+      while (next) {
+        const page = await next;
+        if (page.length === 0) break;
+        next = closed ? undefined : store.claim(now(), claimBatch, leaseMs);
+        // A claim that fails while a page is being sent is the round's failure, after the sends.
+        next?.catch(() => undefined);
+        await start(page);
+      }
+      await Promise.all(inFlight);
+      if (next) {
+        // Closing with a page taken and not sent: give it back rather than leave it to its lease.
+        const left = await next.catch(() => []);
+        for (const message of left) retries.push({ id: message.id, dueAt: now(), error: 'the sender closed' });
+      }
     } finally {
+      await Promise.all(inFlight);
       clearInterval(timer);
       flush();
       await writing;
@@ -230,11 +278,7 @@ export function startAlertService(options: AlertServiceOptions): AlertService {
       figures.batched += made;
       if (made < claimBatch) break;
     }
-    while (!closed) {
-      const claimed = await store.claim(now(), claimBatch, leaseMs);
-      if (claimed.length === 0) break;
-      await sendAll(claimed, figures);
-    }
+    await sendClaimed(figures);
     if (figures.queued + figures.sent + figures.gone + figures.failed > 0)
       logger.info(figures, 'alerts round');
     return figures;

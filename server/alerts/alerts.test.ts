@@ -264,4 +264,26 @@ describe('alerts.php', () => {
     }
     expect(await (await h.post('alerts.php', { token })).json()).toMatchObject({ mode: 'daily', hour: 7 });
   });
+
+  it('answers 503 with Retry-After while another writer holds the file past the busy wait, and saves once it lets go', async () => {
+    const token = 'tok-busy';
+    const holder = new Database(h.fixture.dbFile);
+    holder.exec('BEGIN IMMEDIATE');
+    try {
+      const save = await h.post('alerts.php', { token, mode: 'instant', words: ['pump'] });
+      expect(save.status).toBe(503);
+      expect(save.headers.get('retry-after')).toMatch(/^\d+$/);
+      expect((await save.json()).error).toMatch(/storage is unavailable/);
+      // Reading goes on beside the writer.
+      expect((await h.post('alerts.php', { token })).status).toBe(200);
+    } finally {
+      holder.exec('ROLLBACK');
+      holder.close();
+    }
+    expect((await h.post('alerts.php', { token, mode: 'instant', words: ['pump'] })).status).toBe(200);
+    expect(await (await h.post('alerts.php', { token })).json()).toMatchObject({
+      mode: 'instant',
+      words: ['pump'],
+    });
+  }, 20_000);
 });

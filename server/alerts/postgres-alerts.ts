@@ -6,6 +6,8 @@ import pg from 'pg';
 import type { AlertChoices, AlertChoicesPost, AlertPayload } from '../../src/catalogue/protocol.ts';
 import { readAlertChoices } from '../../src/catalogue/protocol.ts';
 import type { SectionWord } from '../../src/catalogue/sections.ts';
+import { DEFAULT_LIMITS } from '../limits.ts';
+import { describeAddress, unavailableOr } from '../store/postgres.ts';
 import type { AlertStore, ClaimedMessage, InterestedDevice } from './alert-store.ts';
 import { targetOf } from './alert-store.ts';
 
@@ -32,9 +34,38 @@ async function inTransaction<T>(pool: pg.Pool, work: (client: pg.PoolClient) => 
   }
 }
 
-export function openPostgresAlerts(address: string, poolSize = 4): AlertStore {
-  const pool = new pg.Pool({ connectionString: address, max: poolSize, connectionTimeoutMillis: 5000 });
+export interface PostgresAlertsOptions {
+  poolSize?: number;
+  /** A statement not answered within this fails (the server's store limit by default). */
+  statementTimeoutMs?: number;
+  /** The wait for a connection, pooled or new. */
+  connectWaitMs?: number;
+}
+
+export function pgPoolSettings(address: string, options: PostgresAlertsOptions = {}): pg.PoolConfig {
+  const statementTimeoutMs = options.statementTimeoutMs ?? DEFAULT_LIMITS.storeStatementTimeoutMs;
+  return {
+    connectionString: address,
+    max: options.poolSize ?? 4,
+    connectionTimeoutMillis: options.connectWaitMs ?? DEFAULT_LIMITS.storeConnectWaitMs,
+    // As the main store: a frozen database answers not even its own timeout, so the client stops too.
+    statement_timeout: statementTimeoutMs,
+    query_timeout: statementTimeoutMs,
+  };
+}
+
+export function openPostgresAlerts(address: string, options: PostgresAlertsOptions = {}): AlertStore {
+  const pool = new pg.Pool(pgPoolSettings(address, options));
   pool.on('error', () => undefined);
+  const name = describeAddress(address);
+  // What the alerts page waits on: a database that cannot answer is a 503, as for the other posts.
+  const answering = async <T>(work: () => Promise<T>): Promise<T> => {
+    try {
+      return await work();
+    } catch (error) {
+      throw unavailableOr(error, name);
+    }
+  };
   let open = true;
   const guard = () => {
     if (!open) throw new Error('alert store is closed');
@@ -82,39 +113,43 @@ export function openPostgresAlerts(address: string, poolSize = 4): AlertStore {
       due: (choices: AlertChoices) => number | undefined,
     ) {
       guard();
-      await inTransaction(pool, async (client) => {
-        await client.query(
-          `INSERT INTO alert_choices (token, mode, words, hour, zone, web_push, updated_at)
+      await answering(() =>
+        inTransaction(pool, async (client) => {
+          await client.query(
+            `INSERT INTO alert_choices (token, mode, words, hour, zone, web_push, updated_at)
            VALUES ($1, $2, $3, $4, $5, $6, $7)
            ON CONFLICT (token) DO UPDATE SET mode = excluded.mode, words = excluded.words, hour = excluded.hour,
              zone = excluded.zone, web_push = excluded.web_push, updated_at = excluded.updated_at`,
-          [
-            post.token,
-            post.mode,
-            JSON.stringify(post.words),
-            post.hour,
-            post.zone,
-            post.webPush ? JSON.stringify(post.webPush) : null,
-            now,
-          ],
-        );
-        const at = due(post);
-        if (at === undefined)
-          await client.query('DELETE FROM alert_outbox WHERE token = $1 AND message_id IS NULL', [
-            post.token,
-          ]);
-        else
-          await client.query('UPDATE alert_outbox SET due_at = $1 WHERE token = $2 AND message_id IS NULL', [
-            at,
-            post.token,
-          ]);
-      });
+            [
+              post.token,
+              post.mode,
+              JSON.stringify(post.words),
+              post.hour,
+              post.zone,
+              post.webPush ? JSON.stringify(post.webPush) : null,
+              now,
+            ],
+          );
+          const at = due(post);
+          if (at === undefined)
+            await client.query('DELETE FROM alert_outbox WHERE token = $1 AND message_id IS NULL', [
+              post.token,
+            ]);
+          else
+            await client.query(
+              'UPDATE alert_outbox SET due_at = $1 WHERE token = $2 AND message_id IS NULL',
+              [at, post.token],
+            );
+        }),
+      );
     },
     async choices(token) {
       guard();
-      const { rows } = await pool.query<{ mode: string; words: string; hour: number; zone: string }>(
-        'SELECT mode, words, hour, zone FROM alert_choices WHERE token = $1',
-        [token],
+      const { rows } = await answering(() =>
+        pool.query<{ mode: string; words: string; hour: number; zone: string }>(
+          'SELECT mode, words, hour, zone FROM alert_choices WHERE token = $1',
+          [token],
+        ),
       );
       const row = rows[0];
       return row ? readAlertChoices({ ...row, words: JSON.parse(row.words) as unknown }) : undefined;

@@ -7,6 +7,7 @@ import Database from 'better-sqlite3';
 import type { AlertChoices, AlertChoicesPost, AlertPayload } from '../../src/catalogue/protocol.ts';
 import { readAlertChoices } from '../../src/catalogue/protocol.ts';
 import type { SectionWord } from '../../src/catalogue/sections.ts';
+import { StoreUnavailable } from '../store/store.ts';
 import type { AlertStore, ClaimedMessage, DueRows, InterestedDevice } from './alert-store.ts';
 import { targetOf } from './alert-store.ts';
 
@@ -162,6 +163,18 @@ export function openSqliteAlerts(file: string): AlertStore {
     if (!open) throw new Error('alert store is closed');
   };
 
+  // What the alerts page waits on: a file that cannot be written now (busy past the timeout, full,
+  // read-only) is a 503, as for the other posts.
+  const answering = <T>(work: () => T): T => {
+    try {
+      return work();
+    } catch (error) {
+      if (error instanceof Database.SqliteError)
+        throw new StoreUnavailable(error.code, `${file}: ${error.message}`);
+      throw error;
+    }
+  };
+
   return {
     async saveChoices(
       post: AlertChoicesPost,
@@ -169,25 +182,27 @@ export function openSqliteAlerts(file: string): AlertStore {
       due: (choices: AlertChoices) => number | undefined,
     ) {
       guard();
-      db.transaction(() => {
-        upsertChoices.run(
-          post.token,
-          post.mode,
-          JSON.stringify(post.words),
-          post.hour,
-          post.zone,
-          post.webPush ? JSON.stringify(post.webPush) : null,
-          now,
-        );
-        // Rows already waiting follow the new choice: sent sooner, later, or not at all.
-        const at = due(post);
-        if (at === undefined) dropWaiting.run(post.token);
-        else moveWaiting.run(at, post.token);
-      })();
+      answering(
+        db.transaction(() => {
+          upsertChoices.run(
+            post.token,
+            post.mode,
+            JSON.stringify(post.words),
+            post.hour,
+            post.zone,
+            post.webPush ? JSON.stringify(post.webPush) : null,
+            now,
+          );
+          // Rows already waiting follow the new choice: sent sooner, later, or not at all.
+          const at = due(post);
+          if (at === undefined) dropWaiting.run(post.token);
+          else moveWaiting.run(at, post.token);
+        }),
+      );
     },
     async choices(token: string): Promise<AlertChoices | undefined> {
       guard();
-      const row = selectChoices.get(token);
+      const row = answering(() => selectChoices.get(token));
       return row ? readAlertChoices({ ...row, words: JSON.parse(row.words) as unknown }) : undefined;
     },
     async watching() {

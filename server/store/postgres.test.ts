@@ -162,6 +162,13 @@ withOwnPg('a frozen PostgreSQL', () => {
       logger: collectingLogger((line) => lines.push(line), 'warn'),
     });
     const add = (catid: string) => post(server.url, { id: 1, catid, token: 'tok-frozen', type: 'jobs' });
+    const choose = (body: object) =>
+      fetch(new URL('alerts.php', server.url), {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: JSON.stringify(body),
+        signal: AbortSignal.timeout(20_000),
+      });
     const ready = () =>
       fetch(new URL('readyz', server.url), { signal: AbortSignal.timeout(20_000) }).then(async (res) => ({
         status: res.status,
@@ -176,22 +183,33 @@ withOwnPg('a frozen PostgreSQL', () => {
       signal(frozen, 'SIGSTOP');
       let during: { status: number }[];
       let readiness: Awaited<ReturnType<typeof ready>>;
+      let choices: Response[];
       try {
         // More writes than the pool has connections, so some wait for one; all are answered
-        // while the database is still stopped.
-        [readiness, ...during] = await Promise.all([
+        // while the database is still stopped. The alert choices have a pool of their own.
+        [readiness, choices, ...during] = await Promise.all([
           ready(),
+          Promise.all([
+            choose({ token: 'tok-frozen', mode: 'instant', words: ['pump'] }),
+            choose({ token: 'tok-frozen' }),
+          ]),
           ...Array.from({ length: 14 }, (_, i) => add(String(200 + i))),
         ]);
       } finally {
         signal(frozen, 'SIGCONT');
       }
       expect(during.map((res) => res.status)).toEqual(Array(14).fill(503));
+      expect(choices.map((res) => res.status)).toEqual([503, 503]);
+      expect(choices.map((res) => res.headers.get('retry-after'))).toEqual([
+        expect.stringMatching(/^\d+$/),
+        expect.stringMatching(/^\d+$/),
+      ]);
       expect(readiness.status).toBe(503);
       expect(readiness.body.problems?.join()).toMatch(/the store cannot write/);
 
       // Back without a restart.
       expect((await add('300')).status).toBe(200);
+      expect((await choose({ token: 'tok-frozen', mode: 'instant', words: ['pump'] })).status).toBe(200);
       expect((await ready()).status).toBe(200);
       const stored = (await (await post(server.url, { token: 'tok-frozen' })).json()) as { jobs: string[] };
       expect(stored.jobs).toEqual(expect.arrayContaining(['100', '109', '300']));

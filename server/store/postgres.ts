@@ -89,6 +89,16 @@ function causeOf(error: unknown): string {
   return /timeout/i.test(error instanceof Error ? error.message : '') ? 'no answer' : 'connection';
 }
 
+/** The error as StoreUnavailable when the database is unwell; our own faulty statement stays as it is. */
+export function unavailableOr(error: unknown, name: string): unknown {
+  const state = sqlState(error);
+  if (state && OUR_FAULT.test(state)) return error;
+  return new StoreUnavailable(
+    causeOf(error),
+    `${name}: ${error instanceof Error ? error.message : String(error)}`,
+  );
+}
+
 /** Throws StoreOpenError, naming the database without its password, when it cannot be used. */
 export async function openPostgresStore(address: string, options: PostgresStoreOptions = {}): Promise<Store> {
   const now = options.now ?? (() => new Date());
@@ -132,12 +142,8 @@ export async function openPostgresStore(address: string, options: PostgresStoreO
       failures.succeeded(since);
       return result.rows;
     } catch (error) {
-      const state = sqlState(error);
-      if (state && OUR_FAULT.test(state)) throw error;
-      const unavailable = new StoreUnavailable(
-        causeOf(error),
-        `${name}: ${error instanceof Error ? error.message : String(error)}`,
-      );
+      const unavailable = unavailableOr(error, name);
+      if (!(unavailable instanceof StoreUnavailable)) throw error;
       failures.failed(unavailable, since);
       throw unavailable;
     }

@@ -109,6 +109,11 @@ interface Figures {
   sendMs: number;
   totalMs: number;
   peakRssMb: number;
+  inheritedMaxRssMb: number;
+  peakHeapMb: number;
+  peakExternalMb: number;
+  peakArrayBuffersMb: number;
+  matchStallMs: number;
   cpuMs: number;
 }
 
@@ -157,7 +162,10 @@ function line(store: string, channel: ChannelName, f: Figures): string {
     `match+batch ${(f.matchMs / 1000).toFixed(1).padStart(5)} s  send ${(f.sendMs / 1000).toFixed(1).padStart(6)} s  ` +
     `${Math.round(rate).toString().padStart(6)} msg/s (goal ${GOALS[channel]})  ` +
     `publish to last ${(f.totalMs / 1000).toFixed(1).padStart(6)} s  sender CPU ${Math.round((100 * f.cpuMs) / f.totalMs)}%  ` +
-    `peak RSS ${Math.round(f.peakRssMb)} MB (goal < 250)`
+    `peak RSS ${Math.round(f.peakRssMb)} MB (goal < 250; heap ${Math.round(f.peakHeapMb)}, ` +
+    `external ${Math.round(f.peakExternalMb)}, of it array buffers ${Math.round(f.peakArrayBuffersMb)}; ` +
+    `getrusage ${Math.round(f.inheritedMaxRssMb)}, counting the parent's size at spawn)  ` +
+    `longest event-loop stall while matching ${Math.round(f.matchStallMs)} ms`
   );
 }
 

@@ -277,6 +277,8 @@ export function startAlertService(options: AlertServiceOptions): AlertService {
       const made = await store.batchDue(now(), claimBatch, decide);
       figures.batched += made;
       if (made < claimBatch) break;
+      // A store that answers at once (SQLite) would hold the event loop for the whole batching.
+      await new Promise<void>((resolve) => setImmediate(resolve));
     }
     await sendClaimed(figures);
     if (figures.queued + figures.sent + figures.gone + figures.failed > 0)

@@ -214,6 +214,46 @@ describe('alerts after a publish', () => {
   });
 });
 
+describe('a large match', () => {
+  it('leaves the server answering feeds and posts while it runs, and loses neither the rows nor a choice saved meanwhile', async () => {
+    const alerts = h.server.alerts;
+    if (!alerts) throw new Error('no alerts');
+    // Many devices starring one category, with no channel, so the round is the match itself.
+    const count = 30_000;
+    const db = new Database(h.fixture.dbFile);
+    const choice = db.prepare(
+      "INSERT INTO alert_choices (token, mode, words, hour, zone, web_push, updated_at) VALUES (?, 'instant', '[]', 8, 'Asia/Karachi', NULL, 0)",
+    );
+    const star = db.prepare("INSERT INTO favourites (token, type, catid) VALUES (?, 'tenders', '7')");
+    db.transaction(() => {
+      for (let i = 0; i < count; i++) {
+        choice.run(`many${i}`);
+        star.run(`many${i}`);
+      }
+    })();
+    db.close();
+    await alerts.round();
+    h.publish('22-12-2014', [tenderAd('90001', 'Supply of pump sets', 'Construction')]);
+
+    let roundOver = false;
+    const round = alerts.round().finally(() => {
+      roundOver = true;
+    });
+    const feed = await fetch(new URL('API/api/json_files/Categories/tenders_category.json', h.server.url));
+    const answeredDuring = !roundOver;
+    expect(feed.status).toBe(200);
+    expect(answeredDuring).toBe(true);
+    const saved = h.post('alerts.php', { token: 'late', mode: 'daily', words: ['pump'], hour: 9 });
+    expect(await round).toMatchObject({ fresh: 1, queued: count, batched: count, failed: count });
+    expect((await saved).status).toBe(200);
+    expect(await (await h.post('alerts.php', { token: 'late' })).json()).toMatchObject({
+      mode: 'daily',
+      words: ['pump'],
+      hour: 9,
+    });
+  }, 60_000);
+});
+
 describe('alerts.php', () => {
   it('stores the choices, answers them to the token alone, and refuses bad bodies', async () => {
     const token = 'tok-1';

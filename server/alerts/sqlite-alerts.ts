@@ -21,8 +21,10 @@ interface ChoiceRow {
   catid: string | null;
 }
 
-// Devices matched per step.
-const PAGE = 5000;
+// Devices matched per step; the event loop runs between steps, so a server goes on answering.
+const PAGE = 1000;
+
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 export function openSqliteAlerts(file: string): AlertStore {
   const db = new Database(path.resolve(file));
@@ -162,6 +164,17 @@ export function openSqliteAlerts(file: string): AlertStore {
   const guard = () => {
     if (!open) throw new Error('alert store is closed');
   };
+  // A match holds its transaction open across turns of the event loop: the connection's other
+  // work waits for its commit instead of running inside it.
+  let last: Promise<unknown> = Promise.resolve();
+  const serial = <T>(work: () => T | Promise<T>): Promise<T> => {
+    const run = last.then(() => {
+      guard();
+      return work();
+    });
+    last = run.catch(() => undefined);
+    return run;
+  };
 
   // What the alerts page waits on: a file that cannot be written now (busy past the timeout, full,
   // read-only) is a 503, as for the other posts.
@@ -176,155 +189,167 @@ export function openSqliteAlerts(file: string): AlertStore {
   };
 
   return {
-    async saveChoices(
-      post: AlertChoicesPost,
-      now: number,
-      due: (choices: AlertChoices) => number | undefined,
-    ) {
-      guard();
-      answering(
-        db.transaction(() => {
-          upsertChoices.run(
-            post.token,
-            post.mode,
-            JSON.stringify(post.words),
-            post.hour,
-            post.zone,
-            post.webPush ? JSON.stringify(post.webPush) : null,
-            now,
-          );
-          // Rows already waiting follow the new choice: sent sooner, later, or not at all.
-          const at = due(post);
-          if (at === undefined) dropWaiting.run(post.token);
-          else moveWaiting.run(at, post.token);
-        }),
+    saveChoices(post: AlertChoicesPost, now: number, due: (choices: AlertChoices) => number | undefined) {
+      return serial(() =>
+        answering(
+          db.transaction(() => {
+            upsertChoices.run(
+              post.token,
+              post.mode,
+              JSON.stringify(post.words),
+              post.hour,
+              post.zone,
+              post.webPush ? JSON.stringify(post.webPush) : null,
+              now,
+            );
+            // Rows already waiting follow the new choice: sent sooner, later, or not at all.
+            const at = due(post);
+            if (at === undefined) dropWaiting.run(post.token);
+            else moveWaiting.run(at, post.token);
+          }),
+        ),
       );
     },
-    async choices(token: string): Promise<AlertChoices | undefined> {
-      guard();
-      const row = answering(() => selectChoices.get(token));
-      return row ? readAlertChoices({ ...row, words: JSON.parse(row.words) as unknown }) : undefined;
+    choices(token: string): Promise<AlertChoices | undefined> {
+      return serial(async () => {
+        const row = answering(() => selectChoices.get(token));
+        return row ? readAlertChoices({ ...row, words: JSON.parse(row.words) as unknown }) : undefined;
+      });
     },
-    async watching() {
-      guard();
-      return selectMeta.get('watching') !== undefined;
+    watching() {
+      return serial(async () => {
+        return selectMeta.get('watching') !== undefined;
+      });
     },
-    async recordAds(ads, match, now) {
-      guard();
-      return db.transaction(() => {
-        const fresh = ads.filter((ad) => insertSeen.run(ad.key, now).changes > 0);
-        if (!match) {
-          insertMeta.run('watching', String(now));
-          return { fresh: fresh.length, queued: 0 };
+    recordAds(ads, match, now) {
+      return serial(async () => {
+        db.exec('BEGIN IMMEDIATE');
+        try {
+          const fresh = ads.filter((ad) => insertSeen.run(ad.key, now).changes > 0);
+          let queued = 0;
+          if (!match) insertMeta.run('watching', String(now));
+          else if (fresh.length > 0)
+            for (const page of interests()) {
+              for (const m of match(fresh, page)) {
+                queued += insertRow.run(
+                  m.token,
+                  m.ad.key,
+                  m.ad.section,
+                  m.ad.day,
+                  m.ad.id,
+                  m.ad.title,
+                  m.reason.kind,
+                  m.reason.text,
+                  m.dueAt,
+                  now,
+                ).changes;
+              }
+              await nextTurn();
+            }
+          db.exec('COMMIT');
+          return { fresh: fresh.length, queued };
+        } catch (error) {
+          if (db.inTransaction) db.exec('ROLLBACK');
+          throw error;
         }
-        if (fresh.length === 0) return { fresh: 0, queued: 0 };
-        let queued = 0;
-        for (const page of interests())
-          for (const m of match(fresh, page)) {
-            queued += insertRow.run(
-              m.token,
-              m.ad.key,
-              m.ad.section,
-              m.ad.day,
-              m.ad.id,
-              m.ad.title,
-              m.reason.kind,
-              m.reason.text,
-              m.dueAt,
-              now,
-            ).changes;
+      });
+    },
+    batchDue(now, limit, decide) {
+      return serial(async () => {
+        return db.transaction(() => {
+          let made = 0;
+          for (const { token } of dueTokens.all(now, limit)) {
+            const choice = dueChoice.get(token);
+            if (!choice || choice.mode === 'off') {
+              orphanRows.run(token);
+              continue;
+            }
+            const rows = dueRows.all(token, now).map((r) => ({
+              seq: r.seq,
+              section: r.section as SectionWord,
+              day: r.day,
+              adId: r.ad_id,
+              title: r.title,
+              reasonKind: r.reason_kind as 'category' | 'word',
+              reason: r.reason,
+            }));
+            const due: DueRows = {
+              token,
+              mode: choice.mode as 'instant' | 'daily',
+              zone: choice.zone,
+              capDay: choice.cap_day,
+              capCount: choice.cap_count,
+              rows,
+            };
+            const decision = decide(due);
+            if (decision.kind === 'hold') {
+              moveWaiting.run(decision.until, token);
+              continue;
+            }
+            const id = Number(
+              insertMessage.run(token, JSON.stringify(decision.payload), now, now).lastInsertRowid,
+            );
+            assignRows.run(id, token, now);
+            setCap.run(decision.capDay, decision.capCount, token);
+            made += 1;
           }
-        return { fresh: fresh.length, queued };
-      })();
+          return made;
+        })();
+      });
     },
-    async batchDue(now, limit, decide) {
-      guard();
-      return db.transaction(() => {
-        let made = 0;
-        for (const { token } of dueTokens.all(now, limit)) {
-          const choice = dueChoice.get(token);
-          if (!choice || choice.mode === 'off') {
-            orphanRows.run(token);
-            continue;
-          }
-          const rows = dueRows.all(token, now).map((r) => ({
-            seq: r.seq,
-            section: r.section as SectionWord,
-            day: r.day,
-            adId: r.ad_id,
-            title: r.title,
-            reasonKind: r.reason_kind as 'category' | 'word',
-            reason: r.reason,
-          }));
-          const due: DueRows = {
-            token,
-            mode: choice.mode as 'instant' | 'daily',
-            zone: choice.zone,
-            capDay: choice.cap_day,
-            capCount: choice.cap_count,
-            rows,
-          };
-          const decision = decide(due);
-          if (decision.kind === 'hold') {
-            moveWaiting.run(decision.until, token);
-            continue;
-          }
-          const id = Number(
-            insertMessage.run(token, JSON.stringify(decision.payload), now, now).lastInsertRowid,
-          );
-          assignRows.run(id, token, now);
-          setCap.run(decision.capDay, decision.capCount, token);
-          made += 1;
-        }
-        return made;
-      })();
+    claim(now, limit, leaseMs): Promise<ClaimedMessage[]> {
+      return serial(async () => {
+        return db.transaction(() =>
+          claimMessages.all(now + leaseMs, now, now, limit).map((row) => {
+            const target = targetRow.get(row.token);
+            return {
+              id: row.id,
+              token: row.token,
+              payload: JSON.parse(row.payload) as AlertPayload,
+              attempt: row.attempts,
+              target: target ? targetOf(row.token, target.web_push, target.mobile) : undefined,
+            };
+          }),
+        )();
+      });
     },
-    async claim(now, limit, leaseMs): Promise<ClaimedMessage[]> {
-      guard();
-      return db.transaction(() =>
-        claimMessages.all(now + leaseMs, now, now, limit).map((row) => {
-          const target = targetRow.get(row.token);
-          return {
-            id: row.id,
-            token: row.token,
-            payload: JSON.parse(row.payload) as AlertPayload,
-            attempt: row.attempts,
-            target: target ? targetOf(row.token, target.web_push, target.mobile) : undefined,
-          };
-        }),
-      )();
+    markSent(ids, now) {
+      return serial(async () => {
+        db.transaction(() => {
+          for (const id of ids) sent.run(now, id);
+        })();
+      });
     },
-    async markSent(ids, now) {
-      guard();
-      db.transaction(() => {
-        for (const id of ids) sent.run(now, id);
-      })();
+    retry(retries) {
+      return serial(async () => {
+        db.transaction(() => {
+          for (const r of retries) later.run(r.dueAt, r.error, r.id);
+        })();
+      });
     },
-    async retry(retries) {
-      guard();
-      db.transaction(() => {
-        for (const r of retries) later.run(r.dueAt, r.error, r.id);
-      })();
+    markFailed(failures, now) {
+      return serial(async () => {
+        db.transaction(() => {
+          for (const f of failures) failed.run(now, f.error, f.id);
+        })();
+      });
     },
-    async markFailed(failures, now) {
-      guard();
-      db.transaction(() => {
-        for (const f of failures) failed.run(now, f.error, f.id);
-      })();
+    removeTokens(tokens) {
+      return serial(async () => {
+        db.transaction(() => {
+          for (const token of tokens) for (const statement of removals) statement.run(token);
+        })();
+      });
     },
-    async removeTokens(tokens) {
-      guard();
-      db.transaction(() => {
-        for (const token of tokens) for (const statement of removals) statement.run(token);
-      })();
-    },
-    async counts() {
-      guard();
-      return countAll.get() ?? { waiting: 0, pending: 0, sent: 0, failed: 0 };
+    counts() {
+      return serial(async () => {
+        return countAll.get() ?? { waiting: 0, pending: 0, sent: 0, failed: 0 };
+      });
     },
     async close() {
       if (!open) return;
       open = false;
+      await last;
       db.close();
     },
   };

@@ -233,20 +233,23 @@ export function startAlertService(options: AlertServiceOptions): AlertService {
 
     const timer = setInterval(flush, FLUSH_MS);
     try {
-      let next = closed ? undefined : store.claim(now(), claimBatch, leaseMs);
+      let next: Promise<ClaimedMessage[]> | undefined = closed
+        ? undefined
+        : store.claim(now(), claimBatch, leaseMs);
       while (next) {
-        const page = await next;
+        const page: ClaimedMessage[] = await next;
+        next = undefined;
         if (page.length === 0) break;
-        next = closed ? undefined : store.claim(now(), claimBatch, leaseMs);
-        // A claim that fails while a page is being sent is the round's failure, after the sends.
-        next?.catch(() => undefined);
+        if (closed) {
+          // Closing with a page taken and not sent: give it back rather than leave it to its lease.
+          for (const message of page)
+            retries.push({ id: message.id, dueAt: now(), error: 'the sender closed' });
+          break;
+        }
+        next = store.claim(now(), claimBatch, leaseMs);
+        // A claim that fails while a page is being sent fails the round when it is awaited.
+        next.catch(() => undefined);
         await start(page);
-      }
-      await Promise.all(inFlight);
-      if (next) {
-        // Closing with a page taken and not sent: give it back rather than leave it to its lease.
-        const left = await next.catch(() => []);
-        for (const message of left) retries.push({ id: message.id, dueAt: now(), error: 'the sender closed' });
       }
     } finally {
       await Promise.all(inFlight);

@@ -27,7 +27,9 @@ const [db, dataDir, flagsJson] = process.argv.slice(2);
 if (!db || !dataDir || !flagsJson) throw new Error('usage: sender.ts DB DATA FLAGS-JSON');
 const flags = JSON.parse(flagsJson) as AlertFlags;
 
-const base: AlertStore = isPostgresAddress(db) ? openPostgresAlerts(db, { poolSize: 8 }) : openSqliteAlerts(db);
+const base: AlertStore = isPostgresAddress(db)
+  ? openPostgresAlerts(db, { poolSize: 8 })
+  : openSqliteAlerts(db);
 let firstClaim: number | undefined;
 // The longest the event loop was held while the publish was matched: what a feed or a post to
 // the same server would wait then. A tick every 5 ms; the gap between two ticks is the stall.

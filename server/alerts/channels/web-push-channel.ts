@@ -16,24 +16,43 @@ export interface WebPushOptions {
   concurrency?: number;
 }
 
+// A VAPID token is good for 12 hours (web-push's default) and the same for every message to one
+// push service: signing one per message was three quarters of the channel's CPU.
+const VAPID_REUSE_MS = 60 * 60 * 1000;
+
 export function createWebPushChannel(options: WebPushOptions): AlertChannel<'web'> {
   const agent = new Agent({ keepAlive: true, maxSockets: 64, ...(options.ca ? { ca: options.ca } : {}) });
   const { vapid } = options;
+  const tokens = new Map<string, { authorization: string; at: number }>();
+  const authorization = (audience: string): string => {
+    const kept = tokens.get(audience);
+    if (kept && Date.now() - kept.at < VAPID_REUSE_MS) return kept.authorization;
+    const { Authorization } = webpush.getVapidHeaders(
+      audience,
+      vapid.subject,
+      vapid.publicKey,
+      vapid.privateKey,
+      'aes128gcm',
+    );
+    tokens.set(audience, { authorization: Authorization, at: Date.now() });
+    return Authorization;
+  };
   return {
     name: 'web',
     concurrency: options.concurrency ?? 32,
     async send(target, message: OutgoingMessage): Promise<SendOutcome> {
-      let host: string;
+      let endpoint: URL;
       try {
-        host = new URL(target.subscription.endpoint).hostname;
+        endpoint = new URL(target.subscription.endpoint);
       } catch {
         return { kind: 'gone', reason: 'the subscription has no address' };
       }
+      const host = endpoint.hostname;
       if (!options.pushHostAllowed(host))
         return { kind: 'gone', reason: `push service ${host} is not trusted` };
       try {
         await webpush.sendNotification(target.subscription, JSON.stringify(message.payload), {
-          vapidDetails: { subject: vapid.subject, publicKey: vapid.publicKey, privateKey: vapid.privateKey },
+          headers: { Authorization: authorization(`${endpoint.protocol}//${endpoint.host}`) },
           TTL: message.ttlSeconds,
           topic: message.collapseKey,
           urgency: 'normal',

@@ -86,10 +86,19 @@ function startChild(db: string): Promise<{ url: string; child: ChildProcess }> {
 }
 
 async function post(base: string, target: string, body: string): Promise<void> {
-  const answer = await fetch(new URL(target, base), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body,
+  const send = () =>
+    fetch(new URL(target, base), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body,
+    });
+  // Each body is safe to send twice. Under the whole suite's load a pooled connection was now and
+  // then found closed before any answer ("other side closed", nothing read): sent again once, as
+  // a client does, so that this test is about the outbox and not about the test's own pool.
+  const answer = await send().catch((error: unknown) => {
+    const code = (error as { cause?: { code?: string } }).cause?.code;
+    if (code !== 'UND_ERR_SOCKET') throw error;
+    return send();
   });
   if (!answer.ok) throw new Error(`${target}: ${answer.status} ${await answer.text()}`);
 }

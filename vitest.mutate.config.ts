@@ -1,10 +1,17 @@
 import { defineConfig } from 'vitest/config';
 
-// The tests of the logic core, for `npm run mutate` (Stryker): no server, script or browser tests.
+// The tests `npm run mutate` (Stryker) runs against each mutant: unit, view, server, store and
+// publishing tests, no browser tests. Each mutant runs only the tests that reach its code.
 export default defineConfig({
   test: {
-    include: ['src/**/*.test.{ts,tsx}'],
-    exclude: ['src/platform/**'],
+    include: [
+      'src/**/*.test.{ts,tsx}',
+      'server/**/*.test.ts',
+      'test/**/*.test.ts',
+      'scripts/publish.test.ts',
+      'scripts/publish/**/*.test.ts',
+    ],
+    exclude: ['src/platform/native/**'],
     environment: 'node',
     setupFiles: ['test/support/setup.ts'],
   },

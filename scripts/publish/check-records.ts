@@ -21,6 +21,8 @@ const DECIMAL = /^\d+$/;
 const FLAG = /^[01]$/;
 const IMAGE_NAME = /\.(gif|jpg|png)$/;
 const KINDS = SECTION_LIST.map((d) => d.kind) as readonly string[];
+// The most category entries an ad of the feeds has.
+const MOST_CATEGORIES = 10;
 
 type Rule = (value: string) => string | undefined;
 
@@ -85,8 +87,8 @@ function checkCategories(
   warnings: string[],
 ): void {
   const refs = ad.categories;
-  if (!Array.isArray(refs) || refs.length === 0) {
-    faults.push(`${at}: "categories" must be a list of at least one category entry`);
+  if (!Array.isArray(refs) || refs.length === 0 || refs.length > MOST_CATEGORIES) {
+    faults.push(`${at}: "categories" must be a list of one to ${MOST_CATEGORIES} category entries`);
     return;
   }
   const section = SECTION_LIST.find((d) => d.kind === ad.ad_type);
@@ -103,6 +105,7 @@ function checkCategories(
     }
     // The placeholder of an ad filed under no category: all nine values null.
     if (CATEGORY_REF_KEYS.every((key) => entry[key] === null)) return;
+    const faultsBefore = faults.length;
     for (const key of CATEGORY_REF_KEYS) {
       const value = entry[key];
       if (typeof value !== 'string') {
@@ -117,9 +120,19 @@ function checkCategories(
         `${where}: "ad_type" must be the ad's own, ${shown(ad.ad_type)}; got ${shown(entry.ad_type)}`,
       );
     }
-    if (section && !lists[section.section].some((c) => c.id === entry.id && c.name === entry.name)) {
+    // The app finds a category's ads by name: a name written apart from its id files the ad under
+    // another category, or under none. A category the list does not hold yet is only a warning.
+    if (!section || faults.length > faultsBefore) return;
+    const list = lists[section.section];
+    const listed = list.find((c) => c.id === entry.id) ?? list.find((c) => c.name === entry.name);
+    if (listed === undefined) {
       warnings.push(
         `${at}: category ${shown(entry.id)} ${shown(entry.name)} is not in the ${section.section} category list`,
+      );
+    } else if (listed.id !== entry.id || listed.name !== entry.name) {
+      faults.push(
+        `${where}: category ${shown(entry.id)} ${shown(entry.name)} does not match the ${section.section} ` +
+          `category list, which holds ${shown(listed.id)} ${shown(listed.name)}`,
       );
     }
   });

@@ -125,6 +125,9 @@ export class FileCache {
   async #fetch(root: string, joined: string): Promise<ServedFile | null> {
     const entry = await this.#load(root, joined);
     if (entry && entry.weight <= this.#limitBytes / 4) {
+      // Two requests that missed at once both read the file: the later copy replaces the earlier.
+      const earlier = this.#entries.get(joined);
+      if (earlier) this.#drop(joined, earlier);
       this.#entries.set(joined, entry);
       this.#add(entry.weight);
     }

@@ -78,6 +78,17 @@ describe('ad server client', () => {
       { method: 'POST', url: `${BASE}ionic.php`, headers: FORM, body: '{"mobile":"iOS","token":"tok-1"}' },
     ],
     [
+      'device registration without the values a device plugin gives as null',
+      // The type says absent; a plugin that does not know a value may still hand over null.
+      (c) => c.registerDevice({ mobile: 'Android', version: null, model: null, token: 'tok-1' } as never),
+      {
+        method: 'POST',
+        url: `${BASE}ionic.php`,
+        headers: FORM,
+        body: '{"mobile":"Android","token":"tok-1"}',
+      },
+    ],
+    [
       'favourite change',
       (c) => c.changeFavourite({ type: 'jobs', token: 'tok-1', catid: '28', id: 1 }),
       {

@@ -9,4 +9,27 @@ describe('offline line', () => {
   ])('reads the fetch time %s in local time', (time, line) => {
     expect(offlineLine(time)).toBe(line);
   });
+
+  it('names each of the twelve months', () => {
+    const months = Array.from({ length: 12 }, (_, month) =>
+      offlineLine(new Date(2014, month, 15, 12, 30)).replace(
+        /^Offline: ads as of 15 (\w+) 2014, 12:30$/,
+        '$1',
+      ),
+    );
+    expect(months).toEqual([
+      'Jan',
+      'Feb',
+      'Mar',
+      'Apr',
+      'May',
+      'Jun',
+      'Jul',
+      'Aug',
+      'Sep',
+      'Oct',
+      'Nov',
+      'Dec',
+    ]);
+  });
 });

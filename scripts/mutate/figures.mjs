@@ -1,0 +1,175 @@
+// `node scripts/mutate/figures.mjs [whole|core]`: reads the last run's Stryker report
+// (reports/mutation/<set>.json), prints its figures and writes them into the README between the
+// set's markers. Survivors listed in equivalent.json (matched by file, mutator, the code replaced
+// and its replacement, so they survive edits elsewhere in the file) count as equivalent: the
+// README gives the share of the others that the tests kill, and lists the equivalent ones with why.
+
+import { readFileSync, statSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+const set = process.argv[2] ?? 'whole';
+const reportFile = path.join('reports', 'mutation', `${set}.json`);
+const report = JSON.parse(readFileSync(reportFile, 'utf8'));
+const equivalents = JSON.parse(readFileSync(new URL('equivalent.json', import.meta.url), 'utf8'));
+
+/** The README's areas, in the order the table lists them: the first prefix a file starts with. */
+const AREAS = [
+  ['src/catalogue/', 'catalogue'],
+  ['src/lifecycle/', 'lifecycle'],
+  ['src/config/', 'config'],
+  ['src/screens/section/', 'section screen logic'],
+  ['src/platform/shared/', 'platform, shared'],
+  ['src/platform/web/', 'list worker'],
+  ['src/offline/', 'offline copies'],
+  ['src/services/', 'services'],
+  ['server/http/', 'server, file path'],
+  ['server/routes/', 'server, file path'],
+  ['server/store/', 'server, store'],
+  ['scripts/', 'publish command'],
+];
+const areaOf = (file) => AREAS.find(([prefix]) => file.startsWith(prefix))?.[1] ?? 'other';
+
+/** The source text a mutant replaced (locations count lines and columns from 1, end exclusive). */
+function original(source, { start, end }) {
+  const lines = source.split('\n');
+  if (start.line === end.line) return lines[start.line - 1].slice(start.column - 1, end.column - 1);
+  return [
+    lines[start.line - 1].slice(start.column - 1),
+    ...lines.slice(start.line, end.line - 1),
+    lines[end.line - 1].slice(0, end.column - 1),
+  ].join('\n');
+}
+
+const isEquivalent = (file, mutant, code) =>
+  equivalents.find(
+    (e) =>
+      e.file === file &&
+      e.mutator === mutant.mutatorName &&
+      e.original === code &&
+      e.replacement === mutant.replacement,
+  );
+
+const zero = () => ({
+  mutants: 0,
+  detected: 0,
+  timeout: 0,
+  survived: 0,
+  uncovered: 0,
+  invalid: 0,
+  equivalent: 0,
+});
+const total = zero();
+const areas = new Map(AREAS.map(([, name]) => [name, zero()]));
+const listed = [];
+const open = [];
+for (const [file, { source, mutants }] of Object.entries(report.files)) {
+  const area = areas.get(areaOf(file)) ?? zero();
+  areas.set(areaOf(file), area);
+  for (const mutant of mutants) {
+    const count = (key) => {
+      total[key]++;
+      area[key]++;
+    };
+    count('mutants');
+    switch (mutant.status) {
+      case 'Killed':
+        count('detected');
+        break;
+      case 'Timeout':
+        count('detected');
+        count('timeout');
+        break;
+      case 'Survived': {
+        count('survived');
+        const code = original(source, mutant.location);
+        const match = isEquivalent(file, mutant, code);
+        if (match) {
+          count('equivalent');
+          listed.push({ file, line: mutant.location.start.line, mutant, code, why: match.why });
+        } else open.push({ file, line: mutant.location.start.line, mutant, code });
+        break;
+      }
+      case 'NoCoverage':
+        count('uncovered');
+        open.push({
+          file,
+          line: mutant.location.start.line,
+          mutant,
+          code: original(source, mutant.location),
+        });
+        break;
+      default:
+        // CompileError, RuntimeError, Ignored: not a version of the code that runs.
+        count('invalid');
+    }
+  }
+}
+
+const valid = (f) => f.detected + f.survived + f.uncovered;
+const percent = (part, whole) => (whole === 0 ? '–' : `${((100 * part) / whole).toFixed(1)} %`);
+const n = (value) => value.toLocaleString('en-GB');
+const score = (f) => percent(f.detected, valid(f));
+const nonEquivalent = (f) => percent(f.detected, valid(f) - f.equivalent);
+const shorten = (text) => {
+  const one = text.replace(/\s+/g, ' ');
+  return one.length > 60 ? `${one.slice(0, 57)}…` : one;
+};
+const cell = (text) => `\`${shorten(text).replaceAll('|', '\\|').replaceAll('`', "'")}\``;
+
+const ranOn = statSync(reportFile).mtime.toISOString().slice(0, 10);
+const title = set === 'whole' ? 'the whole set' : 'the logic core';
+const lines = [
+  `Last run of ${title} (${ranOn}): ${n(total.mutants)} mutants; ${n(total.detected)} killed ` +
+    `(${n(total.timeout)} of them by a time-out), ${n(total.survived)} survived, ${n(total.uncovered)} not ` +
+    `covered by any test` +
+    (total.invalid ? `, ${n(total.invalid)} that do not compile or run (not counted)` : '') +
+    `. Mutation score ${score(total)}; ${n(total.equivalent)} of the survivors are judged equivalent ` +
+    `(listed below), so the tests kill **${nonEquivalent(total)} of the non-equivalent mutants**.`,
+  '',
+  '| area | mutants | killed | survived | of them equivalent | not covered | score | of the non-equivalent |',
+  '| ---- | ------: | -----: | -------: | -----------------: | ----------: | ----: | --------------------: |',
+  ...[...areas]
+    .filter(([, f]) => f.mutants > 0)
+    .map(
+      ([name, f]) =>
+        `| ${name} | ${n(f.mutants)} | ${n(f.detected)} | ${n(f.survived)} | ${n(f.equivalent)} | ` +
+        `${n(f.uncovered)} | ${score(f)} | ${nonEquivalent(f)} |`,
+    ),
+];
+if (listed.length > 0) {
+  lines.push(
+    '',
+    'The survivors judged equivalent (no test can tell them apart, or the difference cannot reach a user):',
+    '',
+    '| where | change | why it is equivalent |',
+    '| ----- | ------ | -------------------- |',
+    ...listed
+      .sort((a, b) => a.file.localeCompare(b.file) || a.line - b.line)
+      .map(
+        ({ file, line, mutant, code, why }) =>
+          `| ${file}:${line} | ${cell(code)} → ${cell(mutant.replacement)} | ${why} |`,
+      ),
+  );
+}
+
+const begin = `<!-- mutation figures: ${set} -->`;
+const end = `<!-- end of mutation figures: ${set} -->`;
+const readme = readFileSync('README.md', 'utf8');
+const from = readme.indexOf(begin);
+const to = readme.indexOf(end);
+if (from === -1 || to < from) {
+  console.error(`README.md has no "${begin}" … "${end}" block to write the figures into.`);
+  process.exit(1);
+}
+writeFileSync(
+  'README.md',
+  `${readme.slice(0, from + begin.length)}\n${lines.join('\n')}\n${readme.slice(to)}`,
+);
+console.log(lines[0].replaceAll('**', ''));
+console.log(`Not killed and not judged equivalent: ${open.length}`);
+for (const { file, line, mutant, code } of open) {
+  const status = mutant.status === 'NoCoverage' ? 'no coverage' : 'survived';
+  console.log(
+    `  ${file}:${line} ${mutant.mutatorName} (${status}): ${shorten(code)} -> ${shorten(mutant.replacement)}`,
+  );
+}

@@ -8,7 +8,7 @@ export default defineConfig({
       'src/**/*.test.{ts,tsx}',
       'server/**/*.test.ts',
       'test/**/*.test.ts',
-      'scripts/publish.test.ts',
+      'scripts/publish*.test.ts',
       'scripts/publish/**/*.test.ts',
     ],
     exclude: ['src/platform/native/**'],

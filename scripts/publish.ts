@@ -136,28 +136,33 @@ export async function runPublish(
   };
 }
 
-async function main(): Promise<void> {
+/** The command itself: its lines on stdout (success) or stderr, and the exit code. */
+export async function main(
+  argv: readonly string[],
+  out: Pick<Console, 'log' | 'error'> = console,
+  options: PublishOptions = {},
+): Promise<number> {
   try {
-    const outcome = await runPublish(process.argv.slice(2));
-    for (const line of outcome.lines) (outcome.ok ? console.log : console.error)(line);
-    process.exit(outcome.ok ? 0 : 1);
+    const outcome = await runPublish(argv, options);
+    for (const line of outcome.lines) (outcome.ok ? out.log : out.error)(line);
+    return outcome.ok ? 0 : 1;
   } catch (error) {
     const message = error instanceof Error ? error.message : String(error);
     if (error instanceof UsageError || (error as { code?: string }).code?.startsWith('ERR_PARSE_ARGS')) {
-      console.error(`${message}\n\n${USAGE}`);
-      process.exit(2);
+      out.error(`${message}\n\n${USAGE}`);
+      return 2;
     }
     if (
       error instanceof InputError ||
       error instanceof PublishError ||
       (error as { code?: string }).code === 'ENOENT'
     ) {
-      console.error(`Nothing was published: ${message}`);
-      process.exit(1);
+      out.error(`Nothing was published: ${message}`);
+      return 1;
     }
     throw error;
   }
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === path.resolve(new URL(import.meta.url).pathname))
-  void main();
+  void main(process.argv.slice(2)).then((code) => process.exit(code));

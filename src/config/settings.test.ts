@@ -45,7 +45,52 @@ describe('settings', () => {
     expect(() => resolveSettings('http://a.test/', overrides)).toThrow(`"${name}"`);
   });
 
-  it('refuses a config that is not one object', () => {
-    expect(() => resolveSettings('http://a.test/', ['serverBase'])).toThrow(/one JSON object/);
+  it.each([['serverBase'], 7, 'serverBase'])('refuses a config that is not one object: %j', (overrides) => {
+    expect(() => resolveSettings('http://a.test/', overrides)).toThrow(
+      'Settings: config.json must hold one JSON object',
+    );
+  });
+
+  it('takes a config of null as no overrides', () => {
+    expect(resolveSettings('http://a.test/', null)).toEqual(resolveSettings('http://a.test/', {}));
+  });
+
+  // Text before or after a value of the right form is refused as well: the whole value must fit.
+  it.each([
+    ['serverBase', 'x http://ads.test/', 'an http(s) address ending in "/"'],
+    ['serverBase', 'http://ads.test/x', 'an http(s) address ending in "/"'],
+    ['makerUrl', 'x https://maker.test/', 'an http(s) address'],
+    ['makerUrl', 'https://maker.test/ x', 'an http(s) address'],
+    ['pushAppId', 'x5c1e0a9f', '8 lower-case hexadecimal characters'],
+    ['pushAppId', '5c1e0a9fx', '8 lower-case hexadecimal characters'],
+    ['pushApiKey', '-a1B2c3D4e5F6g7H8i9J0k1L2m3N4o5P6q7R8s9T', '39 letters and digits'],
+    ['pushApiKey', 'a1B2c3D4e5F6g7H8i9J0k1L2m3N4o5P6q7R8s9T-', '39 letters and digits'],
+    ['gcmSenderId', 'x1234567890123', '13 decimal digits'],
+    ['gcmSenderId', '1234567890123x', '13 decimal digits'],
+    ...(['bannerAndroid', 'bannerIos', 'bannerWindowsPhone'] as const).flatMap((name) => [
+      [name, ' ca-app-pub-1/2', 'an ad unit identifier without blanks'],
+      [name, 'ca-app-pub-1/2 ', 'an ad unit identifier without blanks'],
+    ]),
+    ['androidStoreLink', ' market://details?id=x', 'an address with a scheme'],
+    ['androidStoreLink', 'market://details?id=x y', 'an address with a scheme'],
+    ['offlineFeeds', 'xon', '"on" or "off"'],
+    ['offlineFeeds', 'offx', '"on" or "off"'],
+  ])('refuses %s "%s", saying the form it must have', (name, value, form) => {
+    expect(() => resolveSettings('http://a.test/', { [name]: value })).toThrow(
+      `Setting "${name}" must be ${form}; got "${value}"`,
+    );
+  });
+
+  it('takes addresses over http as well as https', () => {
+    const settings = resolveSettings('http://a.test/', {
+      serverBase: 'http://ads.test/feeds/',
+      makerUrl: 'http://maker.test/about',
+      offlineFeeds: 'off',
+    });
+    expect(settings).toMatchObject({
+      serverBase: 'http://ads.test/feeds/',
+      makerUrl: 'http://maker.test/about',
+      offlineFeeds: 'off',
+    });
   });
 });

@@ -15,6 +15,11 @@ describe('chooseCoding', () => {
     ['*;q=0.1, gzip;q=0.2', 'gzip'],
     ['br;q=0, *', 'gzip'],
     ['GZIP;Q=0.8', 'gzip'],
+    // Blanks around a parameter, parameters other than q, and a q without a value.
+    ['br; q=0.1, gzip', 'gzip'],
+    ['br;level=0, gzip', 'br'],
+    ['br;q, gzip;q=0.5', 'br'],
+    ['br;q=nonsense, gzip', 'gzip'],
   ])('%s → %s', (header, coding) => {
     expect(chooseCoding(header)).toBe(coding);
   });

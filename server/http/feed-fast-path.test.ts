@@ -1,11 +1,14 @@
 // The fast path must answer exactly as the Hono route it stands in for.
 
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createApp } from '../app.ts';
 import { type RunningServer, startServer } from '../start.ts';
 import { openSqliteStore } from '../store/sqlite.ts';
 import { type Fixture, makeFixture } from '../support/fixture.ts';
 import { rawRequest } from '../support/raw-http.ts';
+import { withFeedFastPath } from './feed-fast-path.ts';
 
 let fixture: Fixture;
 let server: RunningServer;
@@ -59,5 +62,38 @@ describe('feed fast path', () => {
     });
     expect(again.status).toBe(304);
     expect(again.body).toBe('');
+  });
+});
+
+describe('feed fast path on its own', () => {
+  it('cuts the connection when an answer fails, and hands other requests on', async () => {
+    const seen: string[] = [];
+    const listener = withFeedFastPath(
+      (method, url) =>
+        url.endsWith('broken.json')
+          ? Promise.reject(new Error('read failed'))
+          : { status: 200, headers: { 'X-Method': method }, body: 'ok' },
+      { 'X-Extra': '1' },
+      (req, res) => {
+        seen.push(`${req.method} ${req.url}`);
+        res.end('app');
+      },
+    );
+    const plain = createServer(listener);
+    await new Promise<void>((resolve) => plain.listen(0, '127.0.0.1', resolve));
+    const { port } = plain.address() as AddressInfo;
+    const base = `http://127.0.0.1:${port}/`;
+    try {
+      await expect(rawRequest(base, '/API/api/json_files/broken.json')).rejects.toThrow(
+        /socket hang up|ECONNRESET/,
+      );
+      const head = await rawRequest(base, '/xads/a.gif', { method: 'HEAD' });
+      expect(head.headers).toMatchObject({ 'x-method': 'HEAD', 'x-extra': '1' });
+      expect((await rawRequest(base, '/xads/a.gif', { method: 'POST' })).body).toBe('app');
+      expect((await rawRequest(base, '/ionic.php')).body).toBe('app');
+      expect(seen).toEqual(['POST /xads/a.gif', 'GET /ionic.php']);
+    } finally {
+      await new Promise((resolve) => plain.close(resolve));
+    }
   });
 });

@@ -12,6 +12,11 @@ describe('rawPathOf', () => {
     ['http://h/xads/The%20News/a.gif', '/xads/The%20News/a.gif'],
     ['http://h', '/'],
     ['/ionic.php?x=1', '/ionic.php'],
+    ['/xads/a.gif#x?y', '/xads/a.gif'],
+    // A path that holds "://" further on is still a path, not an address.
+    ['/xads/http://h/a.gif', '/xads/http://h/a.gif'],
+    // Neither a path nor an address: left as it is, for decodeSegments to refuse.
+    ['xads/a.gif', 'xads/a.gif'],
   ])('%s → %s', (url, path) => {
     expect(rawPathOf(url)).toBe(path);
   });
@@ -53,6 +58,9 @@ describe('decodeSegments', () => {
     '/a%zz.json',
     '/a/%c0%ae%c0%ae/b.json',
     'a/b.json',
+    'ab/c.json',
+    '/a%7Fb.json',
+    '/a%1Fb.json',
   ])('refuses %s', (raw) => {
     expect(decodeSegments(raw)).toBeNull();
   });

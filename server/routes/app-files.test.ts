@@ -41,13 +41,28 @@ describe('the built app', () => {
     expect((await res.text()).startsWith(start)).toBe(true);
   });
 
-  it.each(['/missing.js', '/assets/', '/assets/app-1a2b.js.map'])('answers 404 for %s', async (target) => {
-    expect((await appWith().request(target)).status).toBe(404);
+  it.each(['/missing.js', '/assets/', '/assets/app-1a2b.js.map', '/notes.txt'])(
+    'answers 404 for %s',
+    async (target) => {
+      // A file of a type the app folder does not serve is refused even though it is there.
+      writeFileSync(path.join(fixture.distDir, 'notes.txt'), 'notes');
+      expect((await appWith().request(target)).status).toBe(404);
+    },
+  );
+
+  it('answers HEAD with the headers of GET', async () => {
+    const head = await appWith().request('/', { method: 'HEAD' });
+    expect(head.status).toBe(200);
+    expect(head.headers.get('content-type')).toBe('text/html; charset=utf-8');
+    expect(await head.text()).toBe('');
   });
 
   it('asks for a build when there is no index.html', async () => {
     const res = await appWith({}, path.join(fixture.root, 'no-dist')).request('/');
     expect(res.status).toBe(503);
+    expect(res.headers.get('content-type')).toBe('text/plain; charset=utf-8');
+    expect(res.headers.get('cache-control')).toBe('no-store');
+    expect(res.headers.get('retry-after')).toBe('10');
     expect(await res.text()).toContain('npm run build');
   });
 

@@ -82,6 +82,7 @@ describe('feeds and pictures', () => {
     const res = await app.request(DAILY, { method });
     expect(res.status).toBe(405);
     expect(res.headers.get('allow')).toBe('GET, HEAD, OPTIONS');
+    expect(await res.text()).toBe('Method not allowed\n');
   });
 });
 
@@ -266,6 +267,8 @@ describe('what is not a served file', () => {
     const res = await app.request(target);
     expect(res.status).toBe(404);
     expect(res.headers.get('cache-control')).toBe('no-cache');
+    expect(res.headers.get('content-type')).toBe('text/plain; charset=utf-8');
+    expect(await res.text()).toBe('Not found\n');
   });
 
   it('answers 404 for named pipes at once, and goes on serving files', async () => {

@@ -9,6 +9,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createApp } from '../app.ts';
 import { collectingLogger } from '../log.ts';
 import { type Fixture, makeFixture } from '../support/fixture.ts';
+import { isPostgresAddress, openStore } from './open.ts';
 import { openSqliteStore } from './sqlite.ts';
 import { StoreUnavailable } from './store.ts';
 
@@ -139,6 +140,7 @@ describe('the SQLite writer thread', () => {
     for (const error of outcomes) {
       expect(error).toBeInstanceOf(StoreUnavailable);
       expect((error as StoreUnavailable).reason).toBe('writer-thread');
+      expect((error as Error).name).toBe('StoreUnavailable');
       expect((error as Error).message).toMatch(
         /writer thread of .*dies\.db stopped \(it ended with code 1\)/,
       );
@@ -272,6 +274,50 @@ describe('the database file changed under the store', () => {
     const { store } = open('same.db', { groupWrites: false });
     for (let i = 0; i < 3; i++) await store.addFavourite('tok-s', 'jobs', String(i));
     expect(await store.health()).toEqual({ writable: true });
+    await store.close();
+  });
+});
+
+describe('opening the store named by --db', () => {
+  it.each([
+    ['postgres://u@h:5432/db', true],
+    ['postgresql://u@h/db', true],
+    ['POSTGRES://u@h/db', true],
+    ['postgre://u@h/db', false],
+    ['var/postgres://x.db', false],
+    ['var/ads.db', false],
+  ])('takes %s for PostgreSQL: %s', (db, postgres) => {
+    expect(isPostgresAddress(db)).toBe(postgres);
+  });
+
+  it('opens a SQLite file with the logger and grouping asked for, making its folder', async () => {
+    const lines: string[] = [];
+    const file = path.join(fixture.root, 'new', 'folder', 'ads.db');
+    const store = await openStore(file, {
+      logger: collectingLogger((l) => lines.push(l)),
+      groupWrites: false,
+    });
+    // One transaction per write: no writer thread.
+    expect(threads).toHaveLength(0);
+    await store.addFavourite('tok-o', 'jobs', '1');
+    rmSync(file);
+    await expect(store.addFavourite('tok-o', 'jobs', '2')).rejects.toThrow(StoreUnavailable);
+    expect(lines.filter((l) => l.includes('store cannot write'))).toHaveLength(1);
+    await store.close();
+    const grouped = await openStore(path.join(fixture.root, 'grouped.db'), {
+      logger: collectingLogger(() => {}),
+      groupWrites: true,
+    });
+    expect(threads).toHaveLength(1);
+    await grouped.close();
+  });
+
+  it.each([':memory:', ''])('keeps a store of %j in memory, with no thread and no file', async (name) => {
+    const store = openSqliteStore(name);
+    await store.addFavourite('tok-m', 'jobs', '1');
+    expect((await store.favourites('tok-m')).jobs).toEqual(['1']);
+    expect(await store.health()).toEqual({ writable: true });
+    expect(threads).toHaveLength(0);
     await store.close();
   });
 });

@@ -120,13 +120,42 @@ describe('the rating prompt', () => {
     expect(second.shown).toHaveLength(1);
   });
 
-  it('reads a damaged count as none', () => {
+  it.each(['lots', '-5', '0'])('reads a damaged count (%s) as none', (stored) => {
     const storage = memory();
-    storage.setItem(USES_KEY, 'lots');
+    storage.setItem(USES_KEY, stored);
     const { shown, start } = setUp({ storage });
     start();
     expect(shown).toHaveLength(0);
     expect(storage.getItem(USES_KEY)).toBe('1');
+  });
+
+  it('keeps its count and its answer under the keys earlier visits used', () => {
+    expect([USES_KEY, DONE_KEY]).toEqual(['kavrel.rating.uses', 'kavrel.rating.done']);
+  });
+
+  it('asks again at the next start when the dialog could not be shown', async () => {
+    const storage = memory();
+    const shown: RatingDialogTexts[] = [];
+    let fail = true;
+    const prompt = createRatingPrompt({
+      storage,
+      showDialog: (texts) => {
+        shown.push(texts);
+        return fail ? Promise.reject(new Error('no dialog')) : new Promise(() => {});
+      },
+      rateAction: () => undefined,
+    });
+    for (let i = 0; i < 2; i++) {
+      prompt.setPreferences(PREFS);
+      prompt.promptForRating();
+    }
+    expect(shown).toHaveLength(1);
+    await Promise.resolve();
+    await Promise.resolve();
+    fail = false;
+    prompt.promptForRating();
+    expect(shown).toHaveLength(2);
+    expect(storage.getItem(DONE_KEY)).toBeNull();
   });
 
   it('does nothing before it has preferences', () => {

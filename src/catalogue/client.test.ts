@@ -153,6 +153,7 @@ describe('ad server client', () => {
   it.each([
     [true, { ok: true, value: [{ id: '1' }], offlineAsOf: new Date('2014-12-24T08:30:00Z') }],
     [false, { ok: false, offline: true }],
+    [undefined, { ok: true, value: [{ id: '1' }], offlineAsOf: new Date('2014-12-24T08:30:00Z') }],
   ])(
     'with offline copies allowed: %s, reads a feed copy given for a failed network as %j',
     async (allowed, read) => {

@@ -30,3 +30,9 @@ describe('section table', () => {
     expect(Object.values(SECTIONS)).toEqual(SECTION_LIST);
   });
 });
+
+describe('favourites type codes', () => {
+  it('refuses a code of no section', () => {
+    expect(() => sectionForTypeCode(5 as never)).toThrow(new RangeError('unknown favourites type code 5'));
+  });
+});

@@ -191,6 +191,7 @@ describe('scope', () => {
     expect(t.errors).toHaveLength(1);
     expect(t.errors[0]).toBeInstanceOf(AggregateError);
     expect((t.errors[0] as AggregateError).errors).toEqual([first, second]);
+    expect((t.errors[0] as AggregateError).message).toBe('2 handles failed to dispose');
 
     // A single failure is reported as itself; a handle added after the end is disposed at once.
     t.scope.add({ dispose: fail });

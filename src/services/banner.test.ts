@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { FakeAdNetwork } from '../../test/support/fake-platform.ts';
 import { createHarness } from '../../test/support/section-harness.ts';
 import { defaultSettings } from '../config/settings.ts';
-import { chooseAdUnit } from './banner.ts';
+import { Scope } from '../lifecycle/scope.ts';
+import { banerADD, chooseAdUnit } from './banner.ts';
 
 const settings = defaultSettings('http://ads.test/');
 
@@ -115,6 +116,19 @@ describe('advertising banner', () => {
     expect(h.platform.alerts.shown).toEqual([]);
     s.actions.home();
     expect(h.shell.current).toBe('home');
+  });
+
+  it('creates nothing, and fails nowhere, when asked without an ad network', () => {
+    const { h } = section({ ready: true });
+    const errors: unknown[] = [];
+    const scope = new Scope(
+      h.platform.clock,
+      () => undefined,
+      (error) => errors.push(error),
+    );
+    banerADD({ platform: h.platform, settings, scope });
+    expect(errors).toEqual([]);
+    expect(h.platform.alerts.shown).toEqual([]);
   });
 
   it('drops a pending banner with the screen', () => {

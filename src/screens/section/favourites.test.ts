@@ -36,6 +36,8 @@ describe('favourite categories', () => {
     await flush();
     expect(posted(h)).toEqual([]);
     expect(h.platform.push.registrations).toEqual([PUSH_OPTIONS, PUSH_OPTIONS, PUSH_OPTIONS, PUSH_OPTIONS]);
+    // Alerts, badges and sounds, and a notification may wake the app.
+    expect(PUSH_OPTIONS).toMatchObject({ alert: true, badge: true, sound: true, wakeActions: true });
 
     h.platform.push.deliver('tok-1');
     await flush();

@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { MODAL_LAYER, showRatingDialog } from './rating-dialog.ts';
 import type { RatingDialogTexts } from './rating-prompt.ts';
@@ -80,6 +81,82 @@ describe('the rating dialog', () => {
     expect(document.activeElement?.textContent).toBe('No Thanks');
     press('Escape');
     await expect(shown).resolves.toBe('later');
+  });
+
+  it('moves back with Shift+Tab, round the ends, and keeps other keys from the page', async () => {
+    const reached: string[] = [];
+    document.body.addEventListener('keydown', (event) => reached.push(event.key));
+    const shown = showRatingDialog(TEXTS);
+    await tick();
+    const shiftTab = () =>
+      document.activeElement?.dispatchEvent(
+        new KeyboardEvent('keydown', { key: 'Tab', shiftKey: true, bubbles: true, cancelable: true }),
+      );
+    shiftTab();
+    expect(document.activeElement?.textContent).toBe('No Thanks');
+    shiftTab();
+    expect(document.activeElement?.textContent).toBe('Rate Now');
+    press('a');
+    expect(document.activeElement?.textContent).toBe('Rate Now');
+    expect(reached).toEqual([]);
+    buttons()[1]!.click();
+    await expect(shown).resolves.toBe('later');
+    // Closed: keys reach the page again.
+    press('Tab');
+    press('Escape');
+    expect(reached).toEqual(['Tab', 'Escape']);
+  });
+
+  it('gives the focus back to where it was, if that is still on the page', async () => {
+    const before = document.createElement('button');
+    document.body.append(before);
+    before.focus();
+    const first = showRatingDialog(TEXTS);
+    await tick();
+    buttons()[0]!.click();
+    await first;
+    expect(document.activeElement).toBe(before);
+    const second = showRatingDialog(TEXTS);
+    await tick();
+    before.remove();
+    buttons()[0]!.click();
+    await second;
+    expect(document.activeElement).not.toBe(before);
+  });
+
+  it('draws buttons that submit nothing, with the classes the style sheet styles', async () => {
+    void showRatingDialog(TEXTS);
+    await tick();
+    expect(buttons().map((b) => b.type)).toEqual(['button', 'button', 'button']);
+    expect(buttons().map((b) => b.className)).toEqual([
+      'rating-button decline',
+      'rating-button later',
+      'rating-button rate',
+    ]);
+    const css = readFileSync('src/styles.css', 'utf8');
+    const classes = [...document.body.querySelectorAll('*')].flatMap((e) => [...e.classList]);
+    expect(classes.slice(0, 5)).toEqual([
+      'rating-backdrop',
+      'rating-box',
+      'rating-title',
+      'rating-message',
+      'rating-buttons',
+    ]);
+    for (const name of new Set(classes.filter((c) => !['decline', 'later'].includes(c)))) {
+      expect(css).toContain(`.${name}`);
+    }
+  });
+
+  it('waits while a layer is still marked, and shows once the mark is gone', async () => {
+    const layer = document.createElement('div');
+    layer.setAttribute(MODAL_LAYER, '');
+    document.body.append(layer);
+    void showRatingDialog(TEXTS);
+    await tick();
+    expect(dialog()).toBeNull();
+    layer.removeAttribute(MODAL_LAYER);
+    await tick();
+    expect(dialog()).not.toBeNull();
   });
 
   it('waits until the busy overlay or action sheet is gone', async () => {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { NEWSPAPERS } from './newspapers.ts';
 import { CATEGORY_FEED_ORDER, SECTION_LIST, SECTIONS, sectionForTypeCode } from './sections.ts';
 
 // What a new row must keep true for the screens built from the table to work.
@@ -34,5 +35,24 @@ describe('section table', () => {
 describe('favourites type codes', () => {
   it('refuses a code of no section', () => {
     expect(() => sectionForTypeCode(5 as never)).toThrow(new RangeError('unknown favourites type code 5'));
+  });
+});
+
+describe('the newspaper list', () => {
+  it('holds the ten newspapers in their order, each spelled as its ads name it', () => {
+    expect(NEWSPAPERS).toEqual(
+      [
+        'Dawn',
+        'The News',
+        'The Nation',
+        'Express',
+        'Jang',
+        'Nawa-e-waqt',
+        'Dunya',
+        'Mashriq',
+        'Nai Baat',
+        'Aaj',
+      ].map((name) => ({ name })),
+    );
   });
 });

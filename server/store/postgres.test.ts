@@ -19,7 +19,7 @@ import {
 import { createTestDatabase, PG_ADDRESS, PG_SKIPPED, type TestDatabase } from '../support/postgres.ts';
 import { MIGRATIONS } from './migrations.ts';
 import { describeAddress, openPostgresStore } from './postgres.ts';
-import { StoreOpenError } from './store.ts';
+import { StoreOpenError, StoreUnavailable } from './store.ts';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -31,6 +31,10 @@ describe('a PostgreSQL address', () => {
     await expect(opening).rejects.toThrow('postgres://kavrel@127.0.0.1:1/ads');
     await expect(opening).rejects.not.toThrow(/hunter2/);
     expect(describeAddress(address)).not.toContain('hunter2');
+  });
+
+  it('is not repeated when it cannot be read as an address', () => {
+    expect(describeAddress('postgres://kavrel:secret@[bad')).toBe('the PostgreSQL address given');
   });
 });
 
@@ -85,6 +89,48 @@ withPg('PostgreSQL store', () => {
     for (const child of children) child.process.kill('SIGKILL');
     await database.drop();
     fixture.remove();
+  });
+
+  it('says so when its database turns read-only, and refuses writes with 503 there', async () => {
+    const readOnly = await createTestDatabase(PG_ADDRESS ?? '');
+    const dbName = new URL(readOnly.address).pathname.slice(1);
+    const lines: string[] = [];
+    const store = await openPostgresStore(readOnly.address, {
+      logger: collectingLogger((l) => lines.push(l)),
+    });
+    const admin = new pg.Client({ connectionString: PG_ADDRESS });
+    await admin.connect();
+    try {
+      await store.addFavourite('tok-ro', 'jobs', '1');
+      // As when the database is switched to read-only for maintenance: new sessions cannot write.
+      await admin.query(`ALTER DATABASE ${dbName} SET default_transaction_read_only = on`);
+      await admin.query('SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE datname = $1', [
+        dbName,
+      ]);
+      // The pool notices its connections are gone, then opens read-only ones.
+      let health = await store.health();
+      for (
+        let tries = 0;
+        tries < 100 && !('problem' in health && health.problem.endsWith('read-only'));
+        tries++
+      ) {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        health = await store.health();
+      }
+      expect(health).toEqual({
+        writable: false,
+        problem: `${describeAddress(readOnly.address)} is read-only`,
+      });
+      const error = await store.addFavourite('tok-ro', 'jobs', '2').catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(StoreUnavailable);
+      expect((error as StoreUnavailable).reason).toBe('25006');
+      expect((await store.favourites('tok-ro')).jobs).toEqual(['1']);
+    } finally {
+      await admin.end();
+      await store.close();
+      await readOnly.drop();
+    }
+    expect(lines.filter((l) => l.includes('store cannot write')).length).toBeGreaterThan(0);
   });
 
   it('records each migration once, however many processes start together', async () => {

@@ -84,6 +84,7 @@ describe.each(ENGINES)('$name store', (engine) => {
     const s = await store({ now: () => now });
     await s.registerDevice({ token: 'tok-a', mobile: 'Android', version: '4.4.2', model: 'Nexus 5' });
     await s.registerDevice({ token: 'tok-b', mobile: 'iOS' });
+    expect(await s.device('tok-a')).toMatchObject({ mobile: 'Android', version: '4.4.2', model: 'Nexus 5' });
     now = new Date('2014-12-22T06:30:00Z');
     await s.registerDevice({ token: 'tok-a', mobile: 'Android', version: '5.0' });
     expect(await s.device('tok-a')).toEqual({

@@ -9,6 +9,7 @@ import { SECTIONS, type SectionName } from '../../catalogue/sections.ts';
 import {
   categoryAdRows,
   categoryRows,
+  dateRows,
   mainListRows,
   newspaperAdRows,
   newspaperRows,
@@ -215,5 +216,14 @@ describe('category panels', () => {
     expect(categoryRows(state, SECTIONS.tenders)).toEqual([
       { category: category('7', 'IT'), starred: false },
     ]);
+  });
+});
+
+describe('panels before their feeds arrive', () => {
+  it('list nothing', () => {
+    const empty = initialState(new Date(2014, 11, 24));
+    expect(dateRows(empty)).toEqual([]);
+    expect(newspaperRows(empty)).toEqual([]);
+    expect(categoryRows(empty, SECTIONS.jobs)).toEqual([]);
   });
 });

@@ -133,6 +133,24 @@ withPg('PostgreSQL store', () => {
     expect(lines.filter((l) => l.includes('store cannot write')).length).toBeGreaterThan(0);
   });
 
+  it('refuses a database of a newer schema, changing nothing', async () => {
+    const newer = await createTestDatabase(PG_ADDRESS ?? '');
+    try {
+      await (await openPostgresStore(newer.address)).close();
+      const admin = new pg.Client({ connectionString: newer.address });
+      await admin.connect();
+      await admin.query("INSERT INTO schema_migrations (version, name) VALUES (99, 'from a later server')");
+      const opening = openPostgresStore(newer.address);
+      await expect(opening).rejects.toThrow(StoreOpenError);
+      await expect(opening).rejects.toThrow(/version 99, newer/);
+      const { rows } = await admin.query('SELECT max(version) AS v FROM schema_migrations');
+      expect(rows[0]?.v).toBe(99);
+      await admin.end();
+    } finally {
+      await newer.drop();
+    }
+  });
+
   it('records each migration once, however many processes start together', async () => {
     const stores = await Promise.all(Array.from({ length: 4 }, () => openPostgresStore(database.address)));
     await Promise.all(stores.map((store) => store.close()));

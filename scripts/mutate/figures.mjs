@@ -40,13 +40,15 @@ function original(source, { start, end }) {
   ].join('\n');
 }
 
+// An entry may name its line too, where the same change elsewhere in the file is not equivalent.
 const isEquivalent = (file, mutant, code) =>
   equivalents.find(
     (e) =>
       e.file === file &&
       e.mutator === mutant.mutatorName &&
       e.original === code &&
-      e.replacement === mutant.replacement,
+      e.replacement === mutant.replacement &&
+      (e.line === undefined || e.line === mutant.location.start.line),
   );
 
 const zero = () => ({

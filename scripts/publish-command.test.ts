@@ -170,6 +170,25 @@ describe('the files a publish writes', () => {
     expect(indexDays()).not.toContain('25-12-2014');
   });
 
+  it('warns of every category when a section list cannot be read, and publishes', () => {
+    rmSync(path.join(feeds, 'Categories', 'tenders_category.json'));
+    writeFileSync(path.join(feeds, 'Categories', 'jobs_category.json'), '{"not":"a list"}');
+    const { code, out } = publish('25-12-2014');
+    expect(code).toBe(0);
+    const warned = out.filter((line) => line.startsWith('warning: '));
+    expect(warned.some((line) => line.endsWith('is not in the tenders category list'))).toBe(true);
+    expect(warned.some((line) => line.endsWith('is not in the jobs category list'))).toBe(true);
+    expect(warned.some((line) => line.endsWith('is not in the events category list'))).toBe(false);
+  });
+
+  it('warns of a gap between the only two days of the index', () => {
+    for (const day of ['22-12-2014', '23-12-2014']) remove(day);
+    expect(remove('24-12-2014').out.at(-1)).toBe('Date index: 1 day, newest 21-12-2014');
+    expect(publish('24-12-2014').out.at(-1)).toBe(
+      'Date index: 2 days, newest 24-12-2014 (warning: 2 days missing between the oldest and the newest)',
+    );
+  });
+
   it('removes a day that only its file or only the index still names', () => {
     rmSync(path.join(feeds, '23-12-2014.json'));
     expect(remove('23-12-2014').code).toBe(0);

@@ -81,8 +81,10 @@ for (const [file, { source, mutants }] of Object.entries(report.files)) {
         count('detected');
         count('timeout');
         break;
-      case 'Survived': {
-        count('survived');
+      case 'Survived':
+      case 'NoCoverage': {
+        // A mutant no test reaches may be judged equivalent too: a default that is never used.
+        count(mutant.status === 'Survived' ? 'survived' : 'uncovered');
         const code = original(source, mutant.location);
         const match = isEquivalent(file, mutant, code);
         if (match) {
@@ -91,15 +93,6 @@ for (const [file, { source, mutants }] of Object.entries(report.files)) {
         } else open.push({ file, line: mutant.location.start.line, mutant, code });
         break;
       }
-      case 'NoCoverage':
-        count('uncovered');
-        open.push({
-          file,
-          line: mutant.location.start.line,
-          mutant,
-          code: original(source, mutant.location),
-        });
-        break;
       default:
         // CompileError, RuntimeError, Ignored: not a version of the code that runs.
         count('invalid');
@@ -125,23 +118,23 @@ const lines = [
     `(${n(total.timeout)} of them by a time-out), ${n(total.survived)} survived, ${n(total.uncovered)} not ` +
     `covered by any test` +
     (total.invalid ? `, ${n(total.invalid)} that do not compile or run (not counted)` : '') +
-    `. Mutation score ${score(total)}; ${n(total.equivalent)} of the survivors are judged equivalent ` +
+    `. Mutation score ${score(total)}; ${n(total.equivalent)} of those not killed are judged equivalent ` +
     `(listed below), so the tests kill **${nonEquivalent(total)} of the non-equivalent mutants**.`,
   '',
-  '| area | mutants | killed | survived | of them equivalent | not covered | score | of the non-equivalent |',
-  '| ---- | ------: | -----: | -------: | -----------------: | ----------: | ----: | --------------------: |',
+  '| area | mutants | killed | survived | not covered | judged equivalent | score | of the non-equivalent |',
+  '| ---- | ------: | -----: | -------: | ----------: | ----------------: | ----: | --------------------: |',
   ...[...areas]
     .filter(([, f]) => f.mutants > 0)
     .map(
       ([name, f]) =>
-        `| ${name} | ${n(f.mutants)} | ${n(f.detected)} | ${n(f.survived)} | ${n(f.equivalent)} | ` +
-        `${n(f.uncovered)} | ${score(f)} | ${nonEquivalent(f)} |`,
+        `| ${name} | ${n(f.mutants)} | ${n(f.detected)} | ${n(f.survived)} | ${n(f.uncovered)} | ` +
+        `${n(f.equivalent)} | ${score(f)} | ${nonEquivalent(f)} |`,
     ),
 ];
 if (listed.length > 0) {
   lines.push(
     '',
-    'The survivors judged equivalent (no test can tell them apart, or the difference cannot reach a user):',
+    'The mutants judged equivalent: no test can tell them from the code as written, for the reason given.',
     '',
     '| where | change | why it is equivalent |',
     '| ----- | ------ | -------------------- |',

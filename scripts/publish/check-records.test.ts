@@ -209,6 +209,17 @@ describe('checking a day before it is published', () => {
       [withCategory({ id: '99999' })],
       `${ENTRY}: category "99999" "Furniture" does not match the tenders category list, which holds "935" "Furniture"`,
     ],
+    [
+      'a record missing two keys and with two unknown ones',
+      [(({ title: _t, image: _i, ...rest }) => ({ ...rest, tittle: 'T', img: 'a.gif' }))(SHORT())],
+      `${AD}: the keys must be those of the full shape (17 keys) or the short shape (10 keys); missing "title", "image"; unknown "tittle", "img"`,
+    ],
+    ['a paper name that is a number', [withAd({ paper_name: 7 })], `${AD}: "paper_name" must be text; got 7`],
+    [
+      'ids that are numbers, twice',
+      [withAd({ id: 7 }), withAd({ id: 7 })],
+      [`${AD}: "id" must be text; got 7`, 'record 2: "id" must be text; got 7'],
+    ],
     ['an id used twice', [FULL(), FULL()], 'record 2: "id" "85306" is already used by record 1'],
   ])('refuses %s', (_name, records, fault) => {
     expect(faultsOf(records)).toEqual(typeof fault === 'string' ? [fault] : fault);

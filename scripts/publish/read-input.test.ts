@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { CategoryRecord } from '../../src/catalogue/records.ts';
 import type { CategoryLists } from './check-records.ts';
 import { InputError, readInput } from './read-input.ts';
 
@@ -9,7 +10,8 @@ const LISTS: CategoryLists = {
   ],
   tenders: [{ id: '935', name: 'Furniture', perma_link: 'furniture' }],
   admissions: [],
-  events: [],
+  // A list entry may lack a name or a link: the entry is written with empty text there.
+  events: [{ id: '50' } as CategoryRecord],
 };
 const HEADER = 'id,title,ad_type,categories';
 
@@ -72,6 +74,30 @@ describe('reading a day file', () => {
       { id: '4', title: 'College', ad_type: '5', categories: [nulls] },
     ]);
     expect(input.label(0)).toBe('record 1 (line 2)');
+  });
+
+  it('writes empty text for what a list entry lacks', () => {
+    const input = readInput('day.csv', `${HEADER}\n1,Expo,6,50\n`, LISTS);
+    expect(input.records).toEqual([
+      {
+        id: '1',
+        title: 'Expo',
+        ad_type: '6',
+        categories: [
+          {
+            id: '50',
+            name: '',
+            description: '',
+            status: '1',
+            ad_type: '6',
+            views: '0',
+            parent_id: '0',
+            perma_link: '',
+            adcount: '1',
+          },
+        ],
+      },
+    ]);
   });
 
   it('names the line and the list of a category id no list holds', () => {

@@ -81,6 +81,26 @@ describe('file cache', () => {
     expect(cache.heldBytes).toBe(fresh.bytes.length);
   });
 
+  it('reads again a file rewritten in place with its old times put back (rsync -t --inplace)', async () => {
+    const cache = new FileCache(1 << 20);
+    const file = put('21-12-2014.json', '[{"id":"1"}]');
+    const old = await read(cache, file);
+    writeFileSync(file, '[{"id":"2"}]');
+    const then = new Date(old.mtimeMs);
+    utimesSync(file, then, then);
+    expect(cache.held(file)).toBeUndefined();
+    expect((await read(cache, file)).bytes.toString()).toBe('[{"id":"2"}]');
+  });
+
+  it('lets go of a held file replaced by one too big to hold', async () => {
+    const cache = new FileCache(10_000);
+    const file = put('a.json', KB2);
+    await read(cache, file);
+    writeFileSync(file, 'y'.repeat(3000));
+    expect((await read(cache, file)).bytes.length).toBe(3000);
+    expect(cache.heldBytes).toBe(0);
+  });
+
   it('gives the hash of the content, so equal bytes get equal validators', async () => {
     const cache = new FileCache(1 << 20);
     const a = await read(cache, put('a.json', '[1,2,3]'));
@@ -217,17 +237,27 @@ describe('file cache', () => {
       zlib.brotliCompressSync(text, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11 } }).length,
     );
     expect((await file.encoded('gzip')).length).toBe(zlib.gzipSync(text, { level: 9 }).length);
+    const limit = Buffer.alloc(4 * 1024 * 1024, text);
+    const atLimit = await read(cache, put('limit.json', limit));
+    expect((await atLimit.encoded('gzip')).length).toBe(zlib.gzipSync(limit, { level: 9 }).length);
     const over = Buffer.alloc(4 * 1024 * 1024 + 1, text);
     const large = await read(cache, put('large.json', over));
     expect((await large.encoded('gzip')).length).toBe(zlib.gzipSync(over, { level: 6 }).length);
+    const quick = zlib.brotliCompressSync(over, {
+      params: {
+        [zlib.constants.BROTLI_PARAM_QUALITY]: 5,
+        [zlib.constants.BROTLI_PARAM_SIZE_HINT]: over.length,
+      },
+    });
+    expect((await large.encoded('br')).length).toBe(quick.length);
   });
 
   it('does not count the compressed form of a file that has left the cache', async () => {
     const cache = new FileCache(8000);
     const first = await read(cache, put('a.json', KB2));
-    const compressing = first.encoded('gzip');
     for (const name of ['b', 'c', 'd', 'e']) await read(cache, put(`${name}.json`, KB2));
-    await compressing;
+    // Asked for after it left: its compressed form is made, but not counted.
+    await first.encoded('gzip');
     expect(cache.held(filePath(data, ['a.json']))).toBeUndefined();
     expect(cache.heldBytes).toBe(8000);
   });

@@ -18,6 +18,7 @@ import {
 } from '../support/own-postgres.ts';
 import { createTestDatabase, PG_ADDRESS, PG_SKIPPED, type TestDatabase } from '../support/postgres.ts';
 import { MIGRATIONS } from './migrations.ts';
+import { openStore } from './open.ts';
 import { describeAddress, openPostgresStore } from './postgres.ts';
 import { StoreOpenError, StoreUnavailable } from './store.ts';
 
@@ -131,6 +132,19 @@ withPg('PostgreSQL store', () => {
       await readOnly.drop();
     }
     expect(lines.filter((l) => l.includes('store cannot write')).length).toBeGreaterThan(0);
+  });
+
+  it('is what a --db of postgres:// opens, with the logger given', async () => {
+    const lines: string[] = [];
+    const store = await openStore(database.address, {
+      logger: collectingLogger((l) => lines.push(l)),
+      groupWrites: true,
+    });
+    await store.addFavourite('tok-open', 'jobs', '5');
+    await store.close();
+    const direct = await openPostgresStore(database.address);
+    expect((await direct.favourites('tok-open')).jobs).toEqual(['5']);
+    await direct.close();
   });
 
   it('refuses a database of a newer schema, changing nothing', async () => {

@@ -11,7 +11,7 @@ import { collectingLogger } from '../log.ts';
 import { type Fixture, makeFixture } from '../support/fixture.ts';
 import { isPostgresAddress, openStore } from './open.ts';
 import { openSqliteStore } from './sqlite.ts';
-import { StoreUnavailable } from './store.ts';
+import { groupFavourites, StoreOpenError, StoreUnavailable } from './store.ts';
 
 interface Watched {
   worker: WorkerThreads.Worker;
@@ -191,9 +191,17 @@ describe('the SQLite writer thread', () => {
   it('commits what was asked for before a close, then closes', async () => {
     const { file, store } = open('close.db');
     const writes = Array.from({ length: 20 }, (_, i) => store.addFavourite('tok-c', 'jobs', String(i)));
+    let ended = false;
+    threads[0]?.worker.once('exit', () => {
+      ended = true;
+    });
     await store.close();
     expect(await Promise.all(writes.map(outcome))).toEqual(Array(20).fill('done'));
     expect(rows(file)).toHaveLength(20);
+    // The thread is gone once the close returns.
+    expect(ended).toBe(true);
+    expect(await store.health()).toEqual({ writable: false, problem: 'store is closed' });
+    await store.close();
   });
 
   it('takes only the answer to the group in flight', async () => {
@@ -205,31 +213,33 @@ describe('the SQLite writer thread', () => {
     // An answer to no group in flight (a stray, or one of an earlier group) settles nothing.
     thread.worker.emit('message', { id: 99, ok: true });
     expect(await outcome(write)).toBe('waiting');
+    // A failure that is not SQLite's is a fault of ours, not an unavailable store.
     thread.worker.emit('message', {
       id: 1,
-      ok: false,
-      sqlite: true,
-      code: 'SQLITE_FULL',
-      message: 'database or disk is full',
-    });
-    const error = await outcome(write);
-    expect(error).toBeInstanceOf(StoreUnavailable);
-    expect((error as StoreUnavailable).reason).toBe('SQLITE_FULL');
-    expect((error as Error).message).toMatch(/answers\.db: database or disk is full$/);
-    // A failure that is not SQLite's is a fault of ours, not an unavailable store.
-    const next = store.addFavourite('tok-a', 'jobs', '2');
-    await turn();
-    thread.worker.emit('message', {
-      id: 2,
       ok: false,
       sqlite: false,
       code: 'error',
       message: 'bad parameter',
     });
-    const fault = await outcome(next);
+    const fault = await outcome(write);
     expect(fault).toBeInstanceOf(Error);
     expect(fault).not.toBeInstanceOf(StoreUnavailable);
     expect((fault as Error).message).toBe('bad parameter');
+    expect(await store.health()).toEqual({ writable: true });
+    const next = store.addFavourite('tok-a', 'jobs', '2');
+    await turn();
+    thread.worker.emit('message', {
+      id: 2,
+      ok: false,
+      sqlite: true,
+      code: 'SQLITE_FULL',
+      message: 'database or disk is full',
+    });
+    const error = await outcome(next);
+    expect(error).toBeInstanceOf(StoreUnavailable);
+    expect((error as StoreUnavailable).reason).toBe('SQLITE_FULL');
+    expect((error as Error).message).toMatch(/answers\.db: database or disk is full$/);
+    expect(await store.health()).toMatchObject({ writable: false });
     thread.stuck = false;
     await store.close();
   });
@@ -250,6 +260,7 @@ describe('the database file changed under the store', () => {
     renameSync(other, file);
     const error = await outcome(store.addFavourite('tok-r', 'jobs', '2'));
     expect(error).toBeInstanceOf(StoreUnavailable);
+    expect((error as StoreUnavailable).reason).toBe('file-gone');
     expect((error as Error).message).toBe(
       `the database file ${file} was replaced while the server runs; writes are refused until the server is restarted`,
     );
@@ -319,5 +330,23 @@ describe('opening the store named by --db', () => {
     expect(await store.health()).toEqual({ writable: true });
     expect(threads).toHaveLength(0);
     await store.close();
+  });
+});
+
+describe('store errors', () => {
+  it('are named for what they are', () => {
+    expect(new StoreOpenError('x').name).toBe('StoreOpenError');
+    expect(new StoreUnavailable('full', 'x').name).toBe('StoreUnavailable');
+  });
+
+  it('group favourites by section, leaving out rows of no section', () => {
+    expect(
+      groupFavourites([
+        { type: 'jobs', catid: '28' },
+        { type: 'astrology', catid: '1' },
+        { type: 'events', catid: '9' },
+        { type: 'jobs', catid: '7' },
+      ]),
+    ).toEqual({ jobs: ['28', '7'], tenders: [], admissions: [], events: ['9'] });
   });
 });

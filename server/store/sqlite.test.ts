@@ -78,34 +78,44 @@ describe('sqlite store', () => {
     await expect(start).rejects.toThrow(cause);
   });
 
-  it('answers 503 with Retry-After on a full disk, logs it once, and writes again once there is room', async () => {
-    const lines: string[] = [];
-    const file = path.join(fixture.root, 'full.db');
-    // Room for the schema and a page or two of rows, then SQLite reports a full disk.
-    const store = openSqliteStore(file, { maxPageCount: 36, logger: collectingLogger((l) => lines.push(l)) });
-    const post = appOver(store);
-    const statuses: number[] = [];
-    // Rows of one large size: once one no longer fits, none does.
-    const big = (i: number) => `tok-${String(i).padStart(4, '0')}-${'x'.repeat(1500)}`;
-    for (let i = 0; i < 60; i++) statuses.push((await post(change('28', big(i)))).status);
-    const refused = statuses.indexOf(503);
-    expect(refused).toBeGreaterThan(0);
-    expect(statuses.slice(refused).every((s) => s === 503)).toBe(true);
-    const last = await post(change('28', big(99)));
-    expect(last.status).toBe(503);
-    expect(last.headers.get('retry-after')).toMatch(/^\d+$/);
-    expect(await last.json()).toEqual({ error: expect.stringMatching(/unavailable/) });
-    expect(lines.filter((l) => l.includes('store cannot write'))).toHaveLength(1);
-    expect(lines[0]).toContain('full');
-    expect(await store.health()).toMatchObject({ writable: false });
-    // Deleting frees pages: writes succeed again, and that is logged once too.
-    const db = new Database(file);
-    db.exec('DELETE FROM favourites');
-    db.close();
-    expect((await post(change('1'))).status).toBe(200);
-    expect(lines.filter((l) => l.includes('writes again'))).toHaveLength(1);
-    await store.close();
-  });
+  it.each([
+    ['on the writer thread', true],
+    ['one transaction per write', false],
+  ])(
+    'answers 503 with Retry-After on a full disk, logs it once, and writes again once there is room, %s',
+    async (_name, groupWrites) => {
+      const lines: string[] = [];
+      const file = path.join(fixture.root, 'full.db');
+      // Room for the schema and a page or two of rows, then SQLite reports a full disk.
+      const store = openSqliteStore(file, {
+        maxPageCount: 36,
+        groupWrites,
+        logger: collectingLogger((l) => lines.push(l)),
+      });
+      const post = appOver(store);
+      const statuses: number[] = [];
+      // Rows of one large size: once one no longer fits, none does.
+      const big = (i: number) => `tok-${String(i).padStart(4, '0')}-${'x'.repeat(1500)}`;
+      for (let i = 0; i < 60; i++) statuses.push((await post(change('28', big(i)))).status);
+      const refused = statuses.indexOf(503);
+      expect(refused).toBeGreaterThan(0);
+      expect(statuses.slice(refused).every((s) => s === 503)).toBe(true);
+      const last = await post(change('28', big(99)));
+      expect(last.status).toBe(503);
+      expect(last.headers.get('retry-after')).toMatch(/^\d+$/);
+      expect(await last.json()).toEqual({ error: expect.stringMatching(/unavailable/) });
+      expect(lines.filter((l) => l.includes('store cannot write'))).toHaveLength(1);
+      expect(lines[0]).toContain('full');
+      expect(await store.health()).toMatchObject({ writable: false });
+      // Deleting frees pages: writes succeed again, and that is logged once too.
+      const db = new Database(file);
+      db.exec('DELETE FROM favourites');
+      db.close();
+      expect((await post(change('1'))).status).toBe(200);
+      expect(lines.filter((l) => l.includes('writes again'))).toHaveLength(1);
+      await store.close();
+    },
+  );
 
   it('stops acknowledging writes once its file is deleted, with a message saying so', async () => {
     const lines: string[] = [];

@@ -135,3 +135,12 @@ describe('a picture that cannot be loaded', () => {
     expect(s.state.pictureNotSaved).toBeUndefined();
   });
 });
+
+describe('image view of an ad without title or picture', () => {
+  it('shows an empty title line and the server base as its picture', () => {
+    const { s } = openScreen();
+    s.actions.adImage(undefined, undefined, undefined);
+    expect(s.state.titleLine).toBe('');
+    expect(s.state.img).toBe(BASE);
+  });
+});

@@ -9,7 +9,14 @@ const BASE = 'http://ads.test/';
 const ad = (id: unknown, image: string) =>
   ({ id, image, image_path: 'xads/2014/12-24/Dawn/', title: 'T', ad_type: '1' }) as unknown as AdRecord;
 const picture = (image: string) => imageAddress(BASE, 'xads/2014/12-24/Dawn/', image);
-const ADS = [ad('7', 'a.gif'), ad(8, 'b.gif'), ad('9', 'b.gif'), ad('10', 'c.gif')];
+const ADS = [
+  ad('7', 'a.gif'),
+  ad(8, 'b.gif'),
+  ad('9', 'b.gif'),
+  ad('10', 'c.gif'),
+  // An ad of no picture: its address is the server base alone.
+  { id: '11', title: 'T', ad_type: '1' } as unknown as AdRecord,
+];
 
 function state(change: Partial<SectionState>): SectionState {
   return { ...initialState(new Date(2014, 11, 24)), ads: ADS, ...change };
@@ -36,6 +43,11 @@ describe('the address of a section screen', () => {
       { screen: 'jobs' },
     ],
     ['the image view with no picture yet', { pic: true, selected_date: '24-12-2014' }, { screen: 'jobs' }],
+    [
+      'the picture of an ad without picture fields',
+      { pic: true, img: imageAddress(BASE, '', ''), selected_date: '24-12-2014' },
+      { screen: 'jobs', date: '24-12-2014', ad: '11' },
+    ],
     ['the image view before a day is chosen', { pic: true, img: picture('a.gif') }, { screen: 'jobs' }],
   ])('names %s', (_name, change, address) => {
     expect(addressOf(change)).toStrictEqual(address);

@@ -5,6 +5,7 @@
 const CORE = [
   'src/catalogue/**/*.ts',
   'src/lifecycle/**/*.ts',
+  'src/helpers/**/*.ts',
   'src/config/**/*.ts',
   'src/screens/section/*.ts',
 ];
@@ -34,6 +35,8 @@ export const SETS = {
     'server/store/**/*.ts',
     'scripts/publish.ts',
     'scripts/publish/**/*.ts',
+    // Reading the notices' text runs tesseract: tests of seconds each, far too slow to repeat per mutant.
+    '!scripts/publish/text/**',
   ],
 };
 

@@ -11,7 +11,8 @@ export default defineConfig({
       'scripts/publish*.test.ts',
       'scripts/publish/**/*.test.ts',
     ],
-    exclude: ['src/platform/native/**'],
+    // Native adapters are not mutated; the notice text tests run tesseract, seconds each.
+    exclude: ['src/platform/native/**', 'scripts/publish/text/**'],
     environment: 'node',
     setupFiles: ['test/support/setup.ts'],
   },

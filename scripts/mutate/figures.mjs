@@ -16,6 +16,7 @@ const equivalents = JSON.parse(readFileSync(new URL('equivalent.json', import.me
 const AREAS = [
   ['src/catalogue/', 'catalogue'],
   ['src/lifecycle/', 'lifecycle'],
+  ['src/helpers/', 'helpers'],
   ['src/config/', 'config'],
   ['src/screens/section/', 'section screen logic'],
   ['src/platform/shared/', 'platform, shared'],

@@ -47,7 +47,7 @@ describe('checking a day before it is published', () => {
     ['an empty title', [withAd({ title: '' })], `${AD}: "title" must not be empty; got ""`],
     [
       'an empty paper name',
-      [withAd({ paper_name: '', image_path: 'xads/2014/12-24//' })],
+      [withAd({ paper_id: '151', paper_name: '', image_path: 'xads/2014/12-24//' })],
       `${AD}: "paper_name" must not be empty; got ""`,
     ],
     [
@@ -214,7 +214,11 @@ describe('checking a day before it is published', () => {
       [(({ title: _t, image: _i, ...rest }) => ({ ...rest, tittle: 'T', img: 'a.gif' }))(SHORT())],
       `${AD}: the keys must be those of the full shape (17 keys) or the short shape (10 keys); missing "title", "image"; unknown "tittle", "img"`,
     ],
-    ['a paper name that is a number', [withAd({ paper_name: 7 })], `${AD}: "paper_name" must be text; got 7`],
+    [
+      'a paper name that is a number',
+      [withAd({ paper_id: '151', paper_name: 7 })],
+      `${AD}: "paper_name" must be text; got 7`,
+    ],
     [
       'ids that are numbers, twice',
       [withAd({ id: 7 }), withAd({ id: 7 })],

@@ -1,7 +1,16 @@
 // The publishing command as a publisher meets it: exit codes, which stream each line goes to, the
 // date index summary, and what the files look like after a publish or a removal.
 
-import { cpSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  cpSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  readlinkSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -9,6 +18,19 @@ import { parseNewspaperDate } from './publish/newspaper-date.ts';
 import { main, USAGE } from './publish.ts';
 
 const FEEDS = 'API/api/json_files';
+
+/** The files under a folder that this process holds open. */
+function openUnder(folder: string): string[] {
+  return readdirSync('/proc/self/fd').flatMap((fd) => {
+    try {
+      const target = readlinkSync(`/proc/self/fd/${fd}`);
+      return target.startsWith(folder) ? [target] : [];
+    } catch {
+      return [];
+    }
+  });
+}
+
 let root: string;
 let dataDir: string;
 let feeds: string;
@@ -208,13 +230,12 @@ describe('the files a publish writes', () => {
 
   it('closes every file it opens', async () => {
     const file = adsOf('25-12-2014');
-    const open = () => readdirSync('/proc/self/fd').length;
-    const before = open();
     for (let i = 0; i < 20; i++) {
       expect((await publish('25-12-2014', file)).code).toBe(0);
       expect((await remove('25-12-2014')).code).toBe(0);
     }
-    // 120 files and folders opened; other tests of this process may hold a few meanwhile.
-    expect(open() - before).toBeLessThan(40);
+    // 120 files and folders opened; none is still open. (Only this test's own folder is looked at: other tests of this
+    // process open files of their own meanwhile.)
+    expect(openUnder(root)).toEqual([]);
   });
 });

@@ -2,6 +2,7 @@ import {
   mkdirSync,
   mkdtempSync,
   readdirSync,
+  readlinkSync,
   renameSync,
   rmSync,
   symlinkSync,
@@ -34,6 +35,18 @@ vi.mock('node:zlib', async (original) => {
     },
   };
 });
+
+/** The files under a folder that this process holds open. */
+function openUnder(folder: string): string[] {
+  return readdirSync('/proc/self/fd').flatMap((fd) => {
+    try {
+      const target = readlinkSync(`/proc/self/fd/${fd}`);
+      return target.startsWith(folder) ? [target] : [];
+    } catch {
+      return [];
+    }
+  });
+}
 
 let root: string;
 let data: string;
@@ -280,13 +293,12 @@ describe('file cache', () => {
     // A limit of nothing keeps no file, so every request opens one.
     const cache = new FileCache(0);
     const files = Array.from({ length: 20 }, (_, i) => put(`${i}.json`, `[${i}]`));
-    const open = () => readdirSync('/proc/self/fd').length;
-    const before = open();
     for (let round = 0; round < 10; round++) {
       for (const file of files) expect(await cache.get(data, file)).not.toBeNull();
       expect(await cache.get(data, filePath(data, ['out.json']))).toBeNull();
     }
-    // 210 files opened; other tests of this process may hold a few descriptors meanwhile.
-    expect(open() - before).toBeLessThan(50);
+    // 210 files opened; none is still open. (Only this test's own folder is looked at: other tests of this
+    // process open files of their own meanwhile.)
+    expect(openUnder(root)).toEqual([]);
   });
 });

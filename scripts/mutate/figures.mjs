@@ -5,6 +5,7 @@
 // replacement, so they survive edits elsewhere in the file) count as equivalent: the README
 // gives the share of the others that the tests kill, and lists the equivalent ones with why.
 
+import { spawnSync } from 'node:child_process';
 import { readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { SETS } from '../../stryker.config.mjs';
@@ -188,6 +189,10 @@ let readme = writeBlock(readFileSync('README.md', 'utf8'), set, lines);
 if (set === 'whole')
   readme = writeBlock(readme, 'core', figures(inCore, 'the logic core, within the whole set').lines);
 writeFileSync('README.md', readme);
+// The tables as the formatter lays them out, so `npm run check` stays clean.
+spawnSync(path.join('node_modules', '.bin', 'biome'), ['format', '--write', 'README.md'], {
+  stdio: 'ignore',
+});
 
 console.log(main.lines[0].replaceAll('**', ''));
 console.log(`Not killed and not judged equivalent: ${main.open.length}`);

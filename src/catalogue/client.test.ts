@@ -158,7 +158,8 @@ describe('ad server client', () => {
     'with offline copies allowed: %s, reads a feed copy given for a failed network as %j',
     async (allowed, read) => {
       const http = new FakeHttp();
-      const c = createAdClient(http, BASE, { offlineCopies: allowed });
+      // Without options, copies are allowed.
+      const c = createAdClient(http, BASE, ...(allowed === undefined ? [] : [{ offlineCopies: allowed }]));
       const results = [c.dateIndex(START), c.dailyAds('24-12-2014', pause), c.categoryList('jobs')];
       await flush();
       for (const call of http.calls) call.answerOfflineCopy([{ id: '1' }], new Date('2014-12-24T08:30:00Z'));

@@ -1,8 +1,8 @@
 // `node scripts/mutate/figures.mjs [whole|core]`: reads the last run's Stryker report
-// (reports/mutation/<set>.json), prints its figures and writes them into the README between the
+// (reports/mutation/<set>.json), prints its figures and writes them into docs/mutation.md between the
 // set's markers; a run of the whole set writes the logic core's figures from the same run too.
 // Mutants listed in equivalent.json (matched by file, mutator, the code replaced and its
-// replacement, so they survive edits elsewhere in the file) count as equivalent: the README
+// replacement, so they survive edits elsewhere in the file) count as equivalent: docs/mutation.md
 // gives the share of the others that the tests kill, and lists the equivalent ones with why.
 
 import { spawnSync } from 'node:child_process';
@@ -12,11 +12,13 @@ import { SETS } from '../../stryker.config.mjs';
 
 const set = process.argv[2] ?? 'whole';
 const reportFile = path.join('reports', 'mutation', `${set}.json`);
+/** Where the figures are written, between the set's markers. */
+const FIGURES_FILE = path.join('docs', 'mutation.md');
 const report = JSON.parse(readFileSync(reportFile, 'utf8'));
 const equivalents = JSON.parse(readFileSync(new URL('equivalent.json', import.meta.url), 'utf8'));
 const ranOn = statSync(reportFile).mtime.toISOString().slice(0, 10);
 
-/** The README's areas, in the order the table lists them: the first prefix a file starts with. */
+/** The areas, in the order the table lists them: the first prefix a file starts with. */
 const AREAS = [
   ['src/catalogue/', 'catalogue'],
   ['src/lifecycle/', 'lifecycle'],
@@ -92,7 +94,7 @@ const shorten = (text) => {
 };
 const cell = (text) => `\`${shorten(text).replaceAll('|', '\\|').replaceAll('`', "'")}\``;
 
-/** The figures of the report's files that `take` accepts, as README lines. */
+/** The figures of the report's files that `take` accepts, as lines of docs/mutation.md. */
 function figures(take, title) {
   const total = zero();
   const areas = new Map(AREAS.map(([, name]) => [name, zero()]));
@@ -162,7 +164,7 @@ function writeBlock(readme, name, lines) {
   const from = readme.indexOf(begin);
   const to = readme.indexOf(end);
   if (from === -1 || to < from) {
-    console.error(`README.md has no "${begin}" … "${end}" block to write the figures into.`);
+    console.error(`${FIGURES_FILE} has no "${begin}" … "${end}" block to write the figures into.`);
     process.exit(1);
   }
   return `${readme.slice(0, from + begin.length)}\n${lines.join('\n')}\n${readme.slice(to)}`;
@@ -185,12 +187,12 @@ if (main.listed.length > 0) {
       ),
   );
 }
-let readme = writeBlock(readFileSync('README.md', 'utf8'), set, lines);
+let readme = writeBlock(readFileSync(FIGURES_FILE, 'utf8'), set, lines);
 if (set === 'whole')
   readme = writeBlock(readme, 'core', figures(inCore, 'the logic core, within the whole set').lines);
-writeFileSync('README.md', readme);
+writeFileSync(FIGURES_FILE, readme);
 // The tables as the formatter lays them out, so `npm run check` stays clean.
-spawnSync(path.join('node_modules', '.bin', 'biome'), ['format', '--write', 'README.md'], {
+spawnSync(path.join('node_modules', '.bin', 'biome'), ['format', '--write', FIGURES_FILE], {
   stdio: 'ignore',
 });
 

@@ -1,8 +1,8 @@
 // `npm run mutate [-- core] [stryker flags]`: Stryker over the whole set of stryker.config.mjs, or
 // over the logic core alone with `core`. Flags go to Stryker as they are: `--incremental` reuses
 // the last run's results for code and tests that did not change, `--mutate a.ts,b.ts` takes those
-// files only (reported apart, the README is left alone), `--concurrency N`.
-// A full run of a set writes its figures into the README (scripts/mutate/figures.mjs).
+// files only (reported apart, docs/mutation.md is left alone), `--concurrency N`.
+// A full run of a set writes its figures into docs/mutation.md (scripts/mutate/figures.mjs).
 //
 // The PostgreSQL store's tests need a server: without KAVREL_TEST_PG, one is started for the run
 // (.ci/postgres.sh) when PostgreSQL is installed; otherwise its mutants count as not covered.

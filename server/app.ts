@@ -20,7 +20,7 @@ import type { Store } from './store/store.ts';
 
 export type SettingOverrides = Partial<Record<SettingName, string>>;
 
-export interface AppOptions {
+interface AppOptions {
   dataDir: string;
   distDir: string;
   store: Store;

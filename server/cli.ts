@@ -6,7 +6,7 @@ import type { AlertFlags } from './alerts/setup.ts';
 import type { SettingOverrides } from './app.ts';
 import { DEFAULT_LIMITS, type ServerLimits } from './limits.ts';
 
-export interface ServerArgs {
+interface ServerArgs {
   dataDir: string;
   port: number;
   dbFile: string;
@@ -20,7 +20,7 @@ export interface ServerArgs {
   alerts: AlertFlags;
 }
 
-export type CliResult = { kind: 'run'; args: ServerArgs } | { kind: 'help' };
+type CliResult = { kind: 'run'; args: ServerArgs } | { kind: 'help' };
 
 export class CliError extends Error {}
 

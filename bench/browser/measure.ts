@@ -41,7 +41,7 @@ export interface Fling {
   blank: number;
 }
 
-export interface VisitOptions {
+interface VisitOptions {
   timeout: number;
   /** Fling, type and step back after the first list. */
   interact?: boolean;
@@ -52,7 +52,7 @@ export interface VisitOptions {
 }
 
 /** Latency per request and bytes per second each way, as DevTools applies them. */
-export interface NetworkShape {
+interface NetworkShape {
   latency: number;
   throughput: number;
 }

@@ -46,7 +46,7 @@ export async function unpackPackagedChromium(into: string): Promise<string> {
 }
 
 /** The browser to use: a system one, else the packaged one. */
-export async function resolveChromium(): Promise<string> {
+async function resolveChromium(): Promise<string> {
   return (
     findChromium() ?? (await unpackPackagedChromium(mkdtempSync(join(tmpdir(), 'kavrel-chromium-pack-'))))
   );

@@ -1,7 +1,7 @@
 // Holds chosen requests of the page until the test lets them go, to see the screen while it waits.
 import type { Page, Route } from 'playwright-core';
 
-export interface Held {
+interface Held {
   /** Resolves once a matching request has arrived and is being held. */
   arrived: Promise<void>;
   /** Lets every held request (and later ones) through unchanged. */

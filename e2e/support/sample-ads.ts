@@ -14,7 +14,7 @@ export interface SampleAd {
   categories: { name: string | null }[];
 }
 
-export interface SampleDate {
+interface SampleDate {
   formated_date: string;
   date: string;
 }

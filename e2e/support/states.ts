@@ -16,7 +16,7 @@ import {
 } from './screen.ts';
 import { serveUrduDay, URDU_FOUND, URDU_SEARCH } from './urdu-ads.ts';
 
-export interface ScreenState {
+interface ScreenState {
   name: string;
   /** A screen of its own, without the section screen's fixed parts. */
   failure?: true;

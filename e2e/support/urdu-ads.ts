@@ -19,7 +19,7 @@ export const URDU_SEARCH = 'لاهور';
 export const URDU_FOUND = [URDU_TITLES[0], URDU_TITLES[2]];
 
 /** The day's file with the first Tenders ads retitled, the others as they were. */
-export function urduDay(): SampleAd[] {
+function urduDay(): SampleAd[] {
   const ads = readSample<SampleAd[]>(`API/api/json_files/${URDU_DAY}.json`);
   let next = 0;
   return ads.map((ad) =>

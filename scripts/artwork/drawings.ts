@@ -21,8 +21,8 @@ import {
 import { type Face, kavrel, letterK } from './letters.ts';
 import { Canvas, hex, mix, type RGBA } from './raster.ts';
 
-export const BLUE = hex('#387EF5');
-export const INK = hex('#222222');
+const BLUE = hex('#387EF5');
+const INK = hex('#222222');
 const WHITE = hex('#FFFFFF');
 const PALE_BLUE = mix(BLUE, WHITE, 0.55);
 

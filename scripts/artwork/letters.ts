@@ -24,7 +24,7 @@ export interface Face {
   overshoot: number;
 }
 
-export const TEXT_FACE: Face = { cap: 700, xHeight: 520, ascender: 740, stem: 112, overshoot: 10 };
+const TEXT_FACE: Face = { cap: 700, xHeight: 520, ascender: 740, stem: 112, overshoot: 10 };
 
 /** Extends a segment past its end point, so a clip can cut a clean terminal. */
 function beyond(a: Pt, b: Pt, by: number): Pt {
@@ -49,14 +49,14 @@ export function letterK(f: Face): Shape {
   return [rect(0, -f.cap, s, f.cap), contour(arm), contour(leg)];
 }
 
-export function letterA(f: Face): Shape {
+function letterA(f: Face): Shape {
   const r = f.xHeight / 2 + f.overshoot;
   const cy = -f.xHeight / 2;
   const t = f.stem * 0.96;
   return [...ring(r, cy, r, r - t), rect(2 * r - f.stem, -f.xHeight, f.stem, f.xHeight)];
 }
 
-export function letterV(f: Face): Shape {
+function letterV(f: Face): Shape {
   const w = f.xHeight * 1.0;
   const tip = f.stem * 0.7;
   const theta = Math.atan2(f.xHeight, w / 2 - tip / 2);
@@ -76,7 +76,7 @@ export function letterV(f: Face): Shape {
   ];
 }
 
-export function letterR(f: Face): Shape {
+function letterR(f: Face): Shape {
   const s = f.stem;
   const t = s * 0.92;
   const r = f.xHeight * 0.3;
@@ -85,7 +85,7 @@ export function letterR(f: Face): Shape {
   return [rect(0, -f.xHeight, s, f.xHeight), arcBand(cx, cy, r, t, deg(180), deg(312))];
 }
 
-export function letterE(f: Face): Shape {
+function letterE(f: Face): Shape {
   const outer = f.xHeight / 2 + f.overshoot;
   const t = f.stem * 0.96;
   const mid = outer - t / 2;
@@ -102,12 +102,12 @@ export function letterE(f: Face): Shape {
   return [arcBand(cx, cy, mid, t, deg(38), deg(360)), crossbar];
 }
 
-export function letterL(f: Face): Shape {
+function letterL(f: Face): Shape {
   return [rect(0, -f.ascender, f.stem, f.ascender)];
 }
 
 /** Lays glyphs out ink to ink with the given gaps; returns the shape with its ink starting at x = 0. */
-export function word(glyphs: readonly Shape[], gaps: readonly number[]): Shape {
+function word(glyphs: readonly Shape[], gaps: readonly number[]): Shape {
   const out: Shape[] = [];
   let x = 0;
   glyphs.forEach((g, i) => {

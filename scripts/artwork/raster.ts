@@ -17,7 +17,7 @@ export function mix(a: RGBA, b: RGBA, t: number): RGBA {
   ];
 }
 
-export type FillRule = 'nonzero' | 'evenodd';
+type FillRule = 'nonzero' | 'evenodd';
 
 const SUB_ROWS = 16;
 

@@ -10,7 +10,7 @@ import type { NewspaperDate } from './newspaper-date.ts';
 
 export type CategoryLists = Readonly<Record<SectionWord, readonly CategoryRecord[]>>;
 
-export interface CheckResult {
+interface CheckResult {
   faults: string[];
   warnings: string[];
 }

@@ -8,10 +8,10 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { PublishError } from './publish-error.ts';
 
-export const LOCK_FILE = '.publish.lock';
+const LOCK_FILE = '.publish.lock';
 
 /** How long a publish waits for another one in the same folder to finish. */
-export const LOCK_WAIT_MS = 30_000;
+const LOCK_WAIT_MS = 30_000;
 
 function isBusy(error: unknown): boolean {
   return (error as { code?: unknown } | null)?.code === 'SQLITE_BUSY';

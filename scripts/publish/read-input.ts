@@ -9,7 +9,7 @@ import type { CategoryRecord } from '../../src/catalogue/records.ts';
 import { SECTION_LIST } from '../../src/catalogue/sections.ts';
 import type { CategoryLists } from './check-records.ts';
 
-export interface Input {
+interface Input {
   records: unknown[];
   /** How messages name record i. */
   label(index: number): string;

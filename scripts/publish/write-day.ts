@@ -22,7 +22,7 @@ import { withDataLock } from './data-lock.ts';
 import type { NewspaperDate } from './newspaper-date.ts';
 import { PublishError } from './publish-error.ts';
 
-export function writeAtomically(file: string, text: string): void {
+function writeAtomically(file: string, text: string): void {
   const temp = path.join(path.dirname(file), `.${path.basename(file)}.${process.pid}.tmp`);
   const fd = openSync(temp, 'w', 0o644);
   try {
@@ -46,7 +46,7 @@ export function writeAtomically(file: string, text: string): void {
   }
 }
 
-export function readIndex(dataDir: string): DateEntry[] {
+function readIndex(dataDir: string): DateEntry[] {
   const file = path.join(dataDir, FEED_FOLDER, DATE_INDEX_FILE);
   let text: string;
   try {
@@ -69,7 +69,7 @@ function sorted(entries: DateEntry[]): DateEntry[] {
 }
 
 /** The day's notice text file, beside the day file in a folder of its own. */
-export function noticeTextFile(dataDir: string, date: NewspaperDate): string {
+function noticeTextFile(dataDir: string, date: NewspaperDate): string {
   return path.join(dataDir, ...noticeTextPath(date.formatted).split('/'));
 }
 

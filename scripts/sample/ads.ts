@@ -45,7 +45,7 @@ const ENDINGS: readonly (readonly [ImageEnding, number])[] = [
 
 const TENDER_NOTICE = /tender notice/i;
 
-export function holdsTenderNotice(title: string): boolean {
+function holdsTenderNotice(title: string): boolean {
   return TENDER_NOTICE.test(title);
 }
 
@@ -289,7 +289,7 @@ export function imagePath(dates: DayDates, paperName: string): string {
 
 type Nullable<T> = { [K in keyof T]: T[K] | null };
 
-export interface AdCategoryRef {
+interface AdCategoryRef {
   id: string;
   name: string;
   description: string;

@@ -99,13 +99,13 @@ const GLYPHS: readonly number[] = [
   0x08, 0x04, 0x08, 0x10, 0x08, // ~
 ];
 
-export const GLYPH_WIDTH = 5;
-export const GLYPH_HEIGHT = 7;
+const GLYPH_WIDTH = 5;
+const GLYPH_HEIGHT = 7;
 /** Glyph plus one blank column. */
 export const ADVANCE = GLYPH_WIDTH + 1;
 
 /** The five column bytes of a character; anything outside printable ASCII is a blank. */
-export function glyph(ch: string): readonly number[] {
+function glyph(ch: string): readonly number[] {
   const code = ch.charCodeAt(0);
   if (code < FIRST || code > 0x7e) return [0, 0, 0, 0, 0];
   const at = (code - FIRST) * GLYPH_WIDTH;

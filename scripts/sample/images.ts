@@ -7,7 +7,7 @@ import type { Prng } from './prng.ts';
 
 export type ImageEnding = '.gif' | '.jpg' | '.png' | '.jpg.gif';
 
-export interface Notice {
+interface Notice {
   paperName: string;
   title: string;
   /** Printed in the bottom line, like the date stamp of a clipping. */

@@ -1,13 +1,13 @@
 // Words the ad titles are made from, each paired with the categories an editor would file it under.
 // None of them holds "&" or "<", so the titles that do are exactly the hand-written ones in days.ts.
 
-export interface Place {
+interface Place {
   name: string;
   city: string;
   government?: boolean;
 }
 
-export interface Employer extends Place {
+interface Employer extends Place {
   /** Titles from ROLES that this employer would advertise. */
   roles: readonly string[];
 }
@@ -311,7 +311,7 @@ export const BUYERS: readonly Place[] = [
   { name: 'Sukkur Municipal Corporation', city: 'Sukkur' },
 ];
 
-export interface Item {
+interface Item {
   text: string;
   categories: readonly string[];
 }
@@ -369,13 +369,13 @@ export const ITEMS: readonly Item[] = [
   { text: 'Plumbing Works', categories: ['Plumbing', 'Sanitary'] },
 ];
 
-export interface Institution {
+interface Institution {
   name: string;
   university: boolean;
   programmes: readonly string[];
 }
 
-export interface Programme {
+interface Programme {
   text: string;
   categories: readonly string[];
 }
@@ -458,7 +458,7 @@ export const DEADLINES = [
   'Last Date - 5th January 2015',
 ];
 
-export interface EventIdea {
+interface EventIdea {
   title: string;
   categories: readonly string[];
 }

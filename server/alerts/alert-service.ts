@@ -43,7 +43,7 @@ const FLUSH_MS = 200;
 const BACKOFF_MAX_MS = 60 * 60 * 1000;
 
 /** When a message's next try is due: Retry-After when the provider gave one, else doubling. */
-export function retryDelay(attempt: number, afterMs: number | undefined, random = Math.random): number {
+function retryDelay(attempt: number, afterMs: number | undefined, random = Math.random): number {
   const backoff = Math.min(BACKOFF_MAX_MS, BACKOFF_BASE_MS * 2 ** Math.max(0, attempt - 1));
   // A little spread, so messages refused together do not all come back together.
   const jittered = backoff * (0.75 + random() * 0.5);
@@ -59,7 +59,7 @@ export function dueUnder(
   return choices.mode === 'instant' ? now : nextLocalHour(now, choices.hour, choices.zone);
 }
 
-export function collapseKeyOf(id: number): string {
+function collapseKeyOf(id: number): string {
   // Web Push topics allow 32 URL-safe characters; APNs ids 64 bytes: this fits all three.
   return `kavrel${id.toString(36)}`;
 }

@@ -34,7 +34,7 @@ async function inTransaction<T>(pool: pg.Pool, work: (client: pg.PoolClient) => 
   }
 }
 
-export interface PostgresAlertsOptions {
+interface PostgresAlertsOptions {
   poolSize?: number;
   /** A statement not answered within this fails (the server's store limit by default). */
   statementTimeoutMs?: number;
@@ -42,7 +42,7 @@ export interface PostgresAlertsOptions {
   connectWaitMs?: number;
 }
 
-export function pgPoolSettings(address: string, options: PostgresAlertsOptions = {}): pg.PoolConfig {
+function pgPoolSettings(address: string, options: PostgresAlertsOptions = {}): pg.PoolConfig {
   const statementTimeoutMs = options.statementTimeoutMs ?? DEFAULT_LIMITS.storeStatementTimeoutMs;
   return {
     connectionString: address,

@@ -31,16 +31,16 @@ export interface TestHooks {
 }
 
 // The push services of Chrome and Android browsers, Firefox, Edge and Safari.
-export const DEFAULT_WEB_PUSH_HOSTS = [
+const DEFAULT_WEB_PUSH_HOSTS = [
   'fcm.googleapis.com',
   'updates.push.services.mozilla.com',
   '*.notify.windows.com',
   '*.push.apple.com',
 ];
 
-export const DEFAULT_APNS_TOPIC = 'com.ostrevo.kavrel';
+const DEFAULT_APNS_TOPIC = 'com.ostrevo.kavrel';
 
-export function hostMatcher(patterns: readonly string[]): (host: string) => boolean {
+function hostMatcher(patterns: readonly string[]): (host: string) => boolean {
   const lowered = patterns.map((p) => p.toLowerCase());
   return (host) => {
     const name = host.toLowerCase();
@@ -50,7 +50,7 @@ export function hostMatcher(patterns: readonly string[]): (host: string) => bool
   };
 }
 
-export interface Channels {
+interface Channels {
   channels: Partial<{ [C in ChannelName]: AlertChannel<C> }>;
   vapid: VapidCredentials | undefined;
   pushHostAllowed: (host: string) => boolean;

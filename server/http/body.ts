@@ -2,7 +2,7 @@
 
 import type { IncomingMessage } from 'node:http';
 
-export type BodyText =
+type BodyText =
   | { ok: true; text: string }
   | { ok: false; status: 400 | 413; error: string }
   /** The client went away mid-upload: nobody is left to answer. */

@@ -25,7 +25,7 @@ export function contentSecurityPolicy(serverBase: string | undefined): string {
 export const NO_SNIFF = { 'X-Content-Type-Options': 'nosniff' } as const;
 
 /** Sent with the app's own answers; feeds and pictures are never shown as a page. */
-export function pageHeaders(policy: string): Record<string, string> {
+function pageHeaders(policy: string): Record<string, string> {
   return { ...NO_SNIFF, 'Referrer-Policy': 'no-referrer', 'Content-Security-Policy': policy };
 }
 

@@ -15,7 +15,7 @@ import {
   WORDS_MAX,
 } from '../../src/catalogue/protocol.ts';
 
-export type AlertsRequest = { kind: 'fetch'; token: string } | ({ kind: 'save' } & AlertChoicesPost);
+type AlertsRequest = { kind: 'fetch'; token: string } | ({ kind: 'save' } & AlertChoicesPost);
 
 const TOKEN_MAX = 4096;
 const ENDPOINT_MAX = 2048;
@@ -28,7 +28,7 @@ function base64urlBytes(text: unknown): number | undefined {
   return Buffer.from(text, 'base64url').length;
 }
 
-export function isKnownZone(zone: string): boolean {
+function isKnownZone(zone: string): boolean {
   try {
     new Intl.DateTimeFormat('en', { timeZone: zone });
     return true;

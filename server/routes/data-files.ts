@@ -9,7 +9,7 @@ import { type FileCache, filePath } from '../http/file-cache.ts';
 import { answerFile, type FileAnswer, toResponse } from '../http/file-response.ts';
 import { decodeSegments, rawPathOf } from '../http/safe-path.ts';
 
-export const FILE_ALLOW = ['GET', 'HEAD', 'OPTIONS'] as const;
+const FILE_ALLOW = ['GET', 'HEAD', 'OPTIONS'] as const;
 
 /** Where the data folder is served; the feed fast path in start.ts takes exactly these. */
 export const DATA_PREFIXES = DATA_FOLDERS.map((folder) => `/${folder}`);

@@ -2,7 +2,7 @@
 // PostgreSQL in schema_migrations) and applies the missing ones at start. Never edit a step
 // that has shipped; add the next one.
 
-export interface Migration {
+interface Migration {
   version: number;
   name: string;
   sqlite: string;

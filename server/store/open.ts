@@ -7,7 +7,7 @@ import { openPostgresStore } from './postgres.ts';
 import { openSqliteStore } from './sqlite.ts';
 import type { Store } from './store.ts';
 
-export interface OpenStoreOptions {
+interface OpenStoreOptions {
   logger: Logger;
   groupWrites: boolean;
   /** PostgreSQL only. */

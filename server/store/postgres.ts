@@ -19,7 +19,7 @@ import {
   StoreUnavailable,
 } from './store.ts';
 
-export interface PostgresStoreOptions {
+interface PostgresStoreOptions {
   now?: () => Date;
   logger?: Logger;
   /** Connections this process keeps open. */

@@ -11,7 +11,7 @@ export type SqlWrite = readonly [sql: string, params: readonly (string | null)[]
 export type WriterReply =
   { id: number; ok: true } | { id: number; ok: false; sqlite: boolean; code: string; message: string };
 
-export interface WriterOptions {
+interface WriterOptions {
   file: string;
   maxPageCount?: number;
 }

@@ -24,7 +24,7 @@ import {
 } from './store.ts';
 import { createWriteGroups } from './write-groups.ts';
 
-export interface SqliteStoreOptions {
+interface SqliteStoreOptions {
   /** Source of the first-seen / last-seen times; tests pin it. */
   now?: () => Date;
   /** One transaction per group of writes arriving together (default), or one per write. */

@@ -53,7 +53,7 @@ export class StoreOpenError extends Error {
   override name = 'StoreOpenError';
 }
 
-export function emptyFavourites(): FavouriteLists {
+function emptyFavourites(): FavouriteLists {
   return perSection((): string[] => []);
 }
 

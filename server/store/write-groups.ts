@@ -4,7 +4,7 @@
 import type { SqlWrite, Writer, WriterReply } from './sqlite-writer.ts';
 import type { StoreUnavailable } from './store.ts';
 
-export interface WriteGroupsOptions {
+interface WriteGroupsOptions {
   /** One commit per group of writes arriving together; false commits each write alone, here. */
   group: boolean;
   /** The writer thread; without one, groups commit on this thread. */
@@ -21,7 +21,7 @@ export interface WriteGroupsOptions {
   settled(error: unknown): void;
 }
 
-export interface WriteGroups {
+interface WriteGroups {
   write(write: SqlWrite): Promise<void>;
   /** Resolves once every write asked for so far has settled. */
   drain(): Promise<void>;

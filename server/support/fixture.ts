@@ -37,7 +37,7 @@ export const NOTICE_TEXTS = JSON.stringify({
   groups: [],
 });
 
-export const JOBS_CATEGORIES = JSON.stringify([{ id: '28', name: 'Admin\\/HR', perma_link: 'admin-hr' }]);
+const JOBS_CATEGORIES = JSON.stringify([{ id: '28', name: 'Admin\\/HR', perma_link: 'admin-hr' }]);
 
 export interface Fixture {
   root: string;

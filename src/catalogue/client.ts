@@ -35,7 +35,7 @@ export interface AdClient {
   noticeTexts(formatedDate: string): Promise<Read<NoticeTextDay>>;
 }
 
-export interface ClientOptions {
+interface ClientOptions {
   /** With false, an offline copy of a feed counts as the network failure it stands in for. */
   offlineCopies: boolean;
   /** Where a worker can read a big day file; without one, the page reads it. */

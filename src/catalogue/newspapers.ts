@@ -5,7 +5,7 @@ import type { NewspaperEntry } from './records.ts';
  * One of the ten newspapers: its name as the ads spell `paper_name`, its `paper_id`, and the
  * language it prints in (its notices' text is read in it when a day is published).
  */
-export interface Newspaper {
+interface Newspaper {
   readonly name: string;
   readonly paperId: string;
   readonly language: 'eng' | 'urd';

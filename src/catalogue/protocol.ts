@@ -1,7 +1,7 @@
 // The protocol between the app and the ad server, written once: the paths, the POST bodies (their
 // keys, how the app writes them and how the server checks them) and the keys of the feed records.
 // The client, the server, the service worker, the dev proxy, the publisher and the tests import it.
-import type { AdCategoryRef, AdRecord, DateEntry } from './records.ts';
+import type { AdCategoryRef, AdRecord } from './records.ts';
 import { SECTION_WORDS, type SectionWord } from './sections.ts';
 
 // ---- Paths, below the server's base address (no leading slash) ----
@@ -50,7 +50,7 @@ export interface DeviceRegistration {
 }
 
 /** In the order the app writes them. */
-export const REGISTRATION_KEYS = [
+const REGISTRATION_KEYS = [
   'mobile',
   'version',
   'model',
@@ -65,7 +65,7 @@ export interface FavouriteChange {
   type: SectionWord;
 }
 
-export const FAVOURITE_CHANGE_KEYS = [
+const FAVOURITE_CHANGE_KEYS = [
   'id',
   'catid',
   'token',
@@ -97,7 +97,7 @@ export function favouritesFetchBody(token: string): string {
 
 export type Checked<T> = { ok: true; value: T } | { ok: false; error: string };
 
-export type FavouritesRequest =
+type FavouritesRequest =
   | { kind: 'change'; action: 'add' | 'delete'; catid: string; token: string; type: SectionWord }
   | { kind: 'fetch'; token: string };
 
@@ -193,7 +193,6 @@ export function checkFavouritesRequest(text: string): Checked<FavouritesRequest>
 
 /** The body keys, in the order the app writes them. */
 export const ALERT_KEYS = ['token', 'mode', 'words', 'hour', 'zone', 'webPush'] as const;
-export type AlertKey = (typeof ALERT_KEYS)[number];
 
 export const ALERT_MODES = ['off', 'instant', 'daily'] as const;
 export type AlertMode = (typeof ALERT_MODES)[number];
@@ -326,13 +325,5 @@ export const CATEGORY_REF_KEYS = [
   'perma_link',
   'adcount',
 ] as const satisfies readonly (keyof AdCategoryRef)[];
-
-export const DATE_ENTRY_KEYS = [
-  'sdate',
-  'formated_date',
-  'status',
-  'columns',
-  'date',
-] as const satisfies readonly (keyof DateEntry)[];
 
 export type AdKey = (typeof FULL_SHAPE)[number];

@@ -13,7 +13,7 @@ import { isExpectedAnswer, opensAsExpected } from './expected-answer.ts';
  * big body costs the service worker's thread, which also hands the page its answer, as long as
  * the body takes to arrive. Every real day so far is under 1 MB.
  */
-export const FEED_COPY_BYTES = 2 * 1024 * 1024;
+const FEED_COPY_BYTES = 2 * 1024 * 1024;
 
 /** The part of the Cache API this needs, so tests can hand in a map. */
 export interface CopyStore {
@@ -45,7 +45,7 @@ function rebuilt(response: Response, body: ArrayBuffer, extra: Record<string, st
 }
 
 /** The answer as stored: the same status, headers and body, plus the time it was fetched. */
-export async function stamped(response: Response, fetchedAt: Date): Promise<Response> {
+async function stamped(response: Response, fetchedAt: Date): Promise<Response> {
   return rebuilt(response, await response.arrayBuffer(), { [OFFLINE_COPY_HEADER]: fetchedAt.toISOString() });
 }
 

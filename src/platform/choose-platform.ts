@@ -6,7 +6,7 @@ import type { Platform } from './ports/index.ts';
 import { isNativeShell } from './shared/native-shell.ts';
 import { createWebPlatform } from './web/web-platform.ts';
 
-export interface PlatformBuilders {
+interface PlatformBuilders {
   web(): Platform;
   native(): Promise<Platform>;
 }

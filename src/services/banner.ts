@@ -3,11 +3,11 @@ import type { Settings } from '../config/settings.ts';
 import type { Scope } from '../lifecycle/scope.ts';
 import type { Platform } from '../platform/ports/index.ts';
 
-export const BANNER_FAILED = 'failed to create banner';
+const BANNER_FAILED = 'failed to create banner';
 export const PORTRAIT_BOTTOM = 45;
-export const LANDSCAPE_BOTTOM = 25;
+const LANDSCAPE_BOTTOM = 25;
 /** After a turn, the banner is made anew this much later. */
-export const BANNER_AFTER_TURN_MS = 500;
+const BANNER_AFTER_TURN_MS = 500;
 
 /** First match decides: Android, then iOS, else Windows Phone. */
 export function chooseAdUnit(userAgent: string, settings: Settings): string {
@@ -17,7 +17,7 @@ export function chooseAdUnit(userAgent: string, settings: Settings): string {
   return settings.bannerWindowsPhone;
 }
 
-export interface BannerDeps {
+interface BannerDeps {
   platform: Platform;
   settings: Settings;
   scope: Scope;

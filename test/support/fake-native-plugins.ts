@@ -19,7 +19,7 @@ type Listener = (value: never) => void;
 export type FakeOs = 'android' | 'ios';
 
 /** An error as the bridge hands a plugin's rejection over: its message and code. */
-export class PluginError extends Error {
+class PluginError extends Error {
   constructor(
     message: string,
     readonly code?: string,
@@ -45,7 +45,7 @@ class LoggedCalls {
 }
 
 /** Capacitor's listener registry: addListener answers with a promise of a handle. */
-export class FakeEvents {
+class FakeEvents {
   private live: { name: string; fn: Listener }[] = [];
   add(name: string, fn: Listener): Promise<PluginListenerHandle> {
     const entry = { name, fn };
@@ -65,7 +65,7 @@ export class FakeEvents {
 }
 
 /** A promise the test settles. */
-export interface Pending<T> {
+interface Pending<T> {
   resolve(value: T): void;
   reject(error: unknown): void;
 }
@@ -94,7 +94,7 @@ export class FakeApp implements BackButtonPlugin {
   }
 }
 
-export interface FakeDownload {
+interface FakeDownload {
   options: DownloadFileOptions;
   /** Writes the picture and answers. */
   succeed(): void;

@@ -10,7 +10,7 @@ import type {
 const notFound = (name: string) => new DOMException(`${name} not found`, 'NotFoundError');
 const mismatch = (name: string) => new DOMException(`${name} is of the other kind`, 'TypeMismatchError');
 
-export class FakeFile implements OpfsFileHandle {
+class FakeFile implements OpfsFileHandle {
   bytes = new Uint8Array(0);
   /** Every writable opened on this file, in order. */
   writables: FakeWritable[] = [];
@@ -33,7 +33,7 @@ export class FakeFile implements OpfsFileHandle {
   }
 }
 
-export class FakeWritable implements OpfsWritable {
+class FakeWritable implements OpfsWritable {
   state: 'open' | 'closed' | 'aborted' = 'open';
   private chunks: Uint8Array[] = [];
 

@@ -7,7 +7,7 @@ import { Prng } from '../../scripts/sample/prng.ts';
 
 export type Script = 'english' | 'naskh' | 'nastaliq';
 
-export interface NoticeWords {
+interface NoticeWords {
   heading: string;
   body: string[];
   footer: string;

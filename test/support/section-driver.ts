@@ -9,7 +9,7 @@ import type { Harness } from './section-harness.ts';
 
 export const ALL_FLAGS = Object.keys(INITIAL_FLAGS) as readonly PanelFlag[];
 
-export function dateEntry(formated: string, label: string, sdate = '1419361200') {
+function dateEntry(formated: string, label: string, sdate = '1419361200') {
   return { sdate, formated_date: formated, status: '1', columns: '0', date: label };
 }
 
@@ -91,7 +91,7 @@ export function setFlags(state: SectionState, value: boolean): void {
   for (const f of ALL_FLAGS) state[f] = value;
 }
 
-export type PanelName =
+type PanelName =
   'main list' | 'date list' | 'newspaper list' | 'newspaper ads' | 'category list' | 'category ads' | 'image';
 
 function single<T>(what: string, shown: (T | false)[]): T {
@@ -113,7 +113,7 @@ export function panelOnShow(state: SectionState): PanelName {
   ]);
 }
 
-export type HeaderVariant = 'main' | 'picshow' | 'paper' | 'catss';
+type HeaderVariant = 'main' | 'picshow' | 'paper' | 'catss';
 
 export function headerVariant(state: SectionState): HeaderVariant {
   return single<HeaderVariant>('header variant', [
@@ -124,7 +124,7 @@ export function headerVariant(state: SectionState): HeaderVariant {
   ]);
 }
 
-export type TabName = 'date' | 'Newspapers' | 'Categories' | 'none' | 'no tab bar';
+type TabName = 'date' | 'Newspapers' | 'Categories' | 'none' | 'no tab bar';
 
 /** The highlighted tab as the tab bar asks `isActive`; 'no tab bar' while it is hidden. */
 export function highlightedTab(screen: SectionScreen): TabName {

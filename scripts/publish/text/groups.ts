@@ -13,18 +13,18 @@ import type { Reading } from './tsv.ts';
  * more; but a hash of a page of text mostly sees its layout, and two notices that share most
  * of their wording came as close as 23. So with two good readings the words decide too...
  */
-export const SAME_NOTICE_BITS = 80;
+const SAME_NOTICE_BITS = 80;
 /**
  * ...and so they do where either reading is in English letters, of any quality: their word
  * triples still agree where the notice is the same. Otherwise (Nastaliq above all) the hash
  * alone decides, within a closer bound: Nastaliq rescans lay up to 74 apart, different
  * Nastaliq notices 89 and more.
  */
-export const POOR_READING_BITS = 74;
+const POOR_READING_BITS = 74;
 /** Share of word triples two readings must have in common... */
-export const TEXT_AGREEMENT = 0.5;
+const TEXT_AGREEMENT = 0.5;
 /** ...each with at least this many: a title and a date agree between too many notices. */
-export const FEWEST_TRIPLES = 8;
+const FEWEST_TRIPLES = 8;
 
 export interface GroupCandidate {
   id: string;
@@ -56,7 +56,7 @@ export function textAgreement(a: string, b: string): number {
 const good = (reading: Reading | undefined): reading is Reading =>
   reading !== undefined && reading.quality >= GOOD_QUALITY && reading.text !== '';
 
-export function sameNotice(a: GroupCandidate, b: GroupCandidate): boolean {
+function sameNotice(a: GroupCandidate, b: GroupCandidate): boolean {
   if (a.kind !== b.kind) return false;
   const bits = hashDistance(a.hash, b.hash);
   const words = (r: Reading | undefined) => r?.sure ?? r?.text ?? '';

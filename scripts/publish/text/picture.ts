@@ -7,7 +7,7 @@ import sharp, { type Sharp } from 'sharp';
 /** Pictures narrower than this are enlarged... */
 export const SMALL_WIDTH = 400;
 /** ...by a whole factor to at least this width, at most 4x. */
-export const READ_WIDTH = 720;
+const READ_WIDTH = 720;
 const MAX_FACTOR = 4;
 
 export function enlargement(width: number): number {
@@ -15,7 +15,7 @@ export function enlargement(width: number): number {
   return Math.min(MAX_FACTOR, Math.ceil(READ_WIDTH / width));
 }
 
-export interface PreparedPicture {
+interface PreparedPicture {
   /** Grey PNG, enlarged where it was small: what the engine reads. */
   png: Buffer;
   /** 256-bit difference hash as 64 hex digits. */
@@ -30,7 +30,7 @@ const HASH_SIDE = 16;
  * a row (is the left one brighter?). Contrast is stretched first, so a paler scan of the same
  * notice hashes alike; a few pixels cropped or another size move few bits.
  */
-export async function differenceHash(input: Buffer | Sharp): Promise<string> {
+async function differenceHash(input: Buffer | Sharp): Promise<string> {
   const image = Buffer.isBuffer(input) ? sharp(input) : input;
   const { data } = await image
     .greyscale()

@@ -17,7 +17,7 @@ export interface DayTextOptions {
   jobs?: number;
 }
 
-export interface DayTextOutcome {
+interface DayTextOutcome {
   /** Undefined when no text could be read at all. */
   day: NoticeTextDay | undefined;
   lines: string[];

@@ -16,7 +16,7 @@ export interface Reading {
 
 const WORD_LEVEL = '5';
 /** Words below this confidence are left out of `sure`. */
-export const SURE_WORD = 70;
+const SURE_WORD = 70;
 
 export function readTsv(tsv: string): Reading {
   const paragraphs: string[][][] = [];

@@ -8,11 +8,11 @@ import type { AlertChannel, OutgoingMessage, SendOutcome } from './channel.ts';
 import { retryAfterMs, retryable } from './channel.ts';
 import type { ApnsCredentials } from './credentials.ts';
 
-export const APNS_ORIGIN = 'https://api.push.apple.com';
+const APNS_ORIGIN = 'https://api.push.apple.com';
 const TOKEN_LIFETIME_MS = 50 * 60 * 1000;
 const GONE_REASONS = new Set(['Unregistered', 'BadDeviceToken', 'DeviceTokenNotForTopic']);
 
-export interface ApnsOptions {
+interface ApnsOptions {
   credentials: ApnsCredentials;
   /** https://api.push.apple.com, or the sandbox; the test suite's mock otherwise. */
   origin?: string;

@@ -8,10 +8,10 @@ import { retryAfterMs, retryable } from './channel.ts';
 import type { FcmAccount } from './credentials.ts';
 import { httpsRequest } from './https-json.ts';
 
-export const FCM_ENDPOINT = 'https://fcm.googleapis.com/';
+const FCM_ENDPOINT = 'https://fcm.googleapis.com/';
 const SCOPE = 'https://www.googleapis.com/auth/firebase.messaging';
 
-export interface FcmOptions {
+interface FcmOptions {
   account: FcmAccount;
   /** The FCM service's base address; only the test suite changes it. */
   endpoint?: string;

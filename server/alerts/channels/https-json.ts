@@ -3,7 +3,7 @@
 
 import { type Agent, request } from 'node:https';
 
-export interface Answer {
+interface Answer {
   status: number;
   headers: Record<string, string | string[] | undefined>;
   text: string;

@@ -8,7 +8,7 @@ import type { AlertChannel, OutgoingMessage, SendOutcome } from './channel.ts';
 import { retryAfterMs, retryable } from './channel.ts';
 import type { VapidCredentials } from './credentials.ts';
 
-export interface WebPushOptions {
+interface WebPushOptions {
   vapid: VapidCredentials;
   pushHostAllowed: (host: string) => boolean;
   /** Extra certificate authorities to trust (the test suite's own); none in production. */

@@ -3,7 +3,7 @@
 
 import { generate } from 'selfsigned';
 
-export interface TestCertificate {
+interface TestCertificate {
   key: string;
   cert: string;
 }

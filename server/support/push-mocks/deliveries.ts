@@ -3,14 +3,14 @@
 
 import type { AlertPayload } from '../../../src/catalogue/protocol.ts';
 
-export interface Delivery {
+interface Delivery {
   channel: 'web' | 'fcm' | 'apns';
   token: string;
   collapseKey: string | undefined;
   payload: AlertPayload;
 }
 
-export type Scripted =
+type Scripted =
   | { kind: 'gone' }
   | { kind: 'refuse'; status: 429 | 500 | 503; retryAfter?: string }
   | { kind: 'slow'; ms: number };

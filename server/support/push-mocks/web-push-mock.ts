@@ -27,7 +27,7 @@ function hkdf(salt: Buffer, ikm: Buffer, info: Buffer, length: number): Buffer {
 }
 
 /** RFC 8291 / RFC 8188 with one record, as every sender of a short message writes it. */
-export function decryptPayload(body: Buffer, held: Held): string {
+function decryptPayload(body: Buffer, held: Held): string {
   const salt = body.subarray(0, 16);
   const idLength = body.readUInt8(20);
   const senderKey = body.subarray(21, 21 + idLength);

@@ -77,7 +77,7 @@ const LOOKAHEAD_PROBES = 16;
  * A feed read while its text still arrives, pausing between pieces; the outcome is the one of
  * `readRecordList`. A pause that never ends stops the reading where it is.
  */
-export interface PieceReader<T> {
+interface PieceReader<T> {
   /** The next part of the text: ends once the pieces it completes are read. */
   push(text: string): Promise<void>;
   /** Reads what is left. */

@@ -28,7 +28,7 @@ const POSITIONS: Record<BannerOptions['position'], BannerAdPosition> = {
  * landscape) the screens leave for it; an adaptive one is as wide as the screen and 50 to 90
  * high. It stays this size through every turn, so it always fits across.
  */
-export const BANNER_SIZE = BannerAdSize.BANNER;
+const BANNER_SIZE = BannerAdSize.BANNER;
 
 export function createAdMobNetwork(admob: BannerPlugin): AdNetworkPort {
   let started: Promise<unknown> | undefined;

@@ -19,7 +19,7 @@ export interface MediaFolderPlugin {
   path(): Promise<{ path: string | null }>;
 }
 
-export const ALBUM = 'kavrel';
+const ALBUM = 'kavrel';
 
 /** What the person reads when iOS lets the app add pictures but not reach its album. */
 export const ALBUM_REFUSED =
@@ -28,13 +28,13 @@ export const ALBUM_REFUSED =
 /** The media plugin's code for a refusal by the person (iOS: access "Limited" or "None"). */
 const ACCESS_DENIED = 'accessDenied';
 
-export interface NativeGallery extends GalleryPort {
+interface NativeGallery extends GalleryPort {
   noteSaved(address: string): void;
 }
 
 export type ShellPlatform = 'android' | 'ios';
 
-export interface GalleryServices {
+interface GalleryServices {
   folder?: MediaFolderPlugin;
   alerts: AlertPort;
 }

@@ -28,7 +28,7 @@ import { createNativeRating } from './native-rating.ts';
 import { createNativeShare } from './native-share.ts';
 import { createNativeStatusBar } from './native-status-bar.ts';
 
-export interface NativePlatformOptions {
+interface NativePlatformOptions {
   userAgent?: () => string;
 }
 

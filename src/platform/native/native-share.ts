@@ -8,7 +8,7 @@ import { encodeAddress } from '../shared/encode-address.ts';
 export type SharingPlugin = Pick<SharePlugin, 'share'>;
 export type ShareFilesPlugin = Pick<FilesystemPlugin, 'downloadFile' | 'getUri' | 'mkdir'>;
 
-export const SHARE_FOLDER = 'share';
+const SHARE_FOLDER = 'share';
 
 const isWebAddress = (address: string) => /^https?:\/\//i.test(address);
 

@@ -2,7 +2,7 @@
 // the first registered among equals. Web and native differ only in how a press arrives.
 import type { Disposable } from '../ports/index.ts';
 
-export interface BackKeyHandlers {
+interface BackKeyHandlers {
   register(priority: number, handler: () => void): Disposable;
   /** Runs the handler on top; false when there is none. */
   press(): boolean;

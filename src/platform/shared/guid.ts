@@ -2,7 +2,7 @@
 // phone trying the web build over plain HTTP on a LAN address would have none; getRandomValues
 // is there everywhere.
 
-export type RandomFill = (bytes: Uint8Array) => void;
+type RandomFill = (bytes: Uint8Array) => void;
 
 const fillRandom: RandomFill = (bytes) => {
   globalThis.crypto.getRandomValues(bytes);

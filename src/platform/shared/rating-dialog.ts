@@ -9,7 +9,7 @@ export const MODAL_LAYER = 'data-modal-layer';
 
 let dialogs = 0;
 
-export function whenNoModalLayer(doc: Document): Promise<void> {
+function whenNoModalLayer(doc: Document): Promise<void> {
   const selector = `[${MODAL_LAYER}]`;
   if (!doc.querySelector(selector)) return Promise.resolve();
   return new Promise((resolve) => {

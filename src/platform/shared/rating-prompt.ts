@@ -15,7 +15,7 @@ export interface RatingDialogTexts {
   rateButtonLabel?: string;
 }
 
-export interface RatingPromptDeps {
+interface RatingPromptDeps {
   storage: KeyValueStore;
   /** Shows the dialog once nothing else modal is up; resolves with the button pressed. */
   showDialog(texts: RatingDialogTexts): Promise<RatingChoice>;

@@ -44,7 +44,7 @@ export interface OpfsFileSystem extends FileSystemPort {
   locate(address: string): Promise<OpfsLocation>;
 }
 
-export const OPFS_PREFIX = 'opfs:/';
+const OPFS_PREFIX = 'opfs:/';
 
 /** One path segment that cannot leave its folder or name another one. */
 function checkName(name: string): string {

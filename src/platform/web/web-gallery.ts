@@ -6,12 +6,12 @@
 import type { GalleryPort } from '../ports/index.ts';
 import { createOpfsFileSystem, type OpfsFileSystem } from './opfs-file-system.ts';
 
-export interface ObjectUrls {
+interface ObjectUrls {
   createObjectURL(blob: Blob): string;
   revokeObjectURL(url: string): void;
 }
 
-export interface WebGalleryOptions {
+interface WebGalleryOptions {
   files?: Pick<OpfsFileSystem, 'locate'>;
   doc?: Document;
   urls?: ObjectUrls;
@@ -19,7 +19,7 @@ export interface WebGalleryOptions {
   later?: (fn: () => void) => void;
 }
 
-export interface WebGallery extends GalleryPort {
+interface WebGallery extends GalleryPort {
   /** A download committed a new picture at this address. */
   noteSaved(address: string): void;
 }

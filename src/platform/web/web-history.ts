@@ -11,7 +11,7 @@ interface Marks {
   kavrelBase?: boolean;
 }
 
-export interface WebHistory {
+interface WebHistory {
   backKey: BackKeyPort;
   addressBar: AddressBarPort;
 }

@@ -5,7 +5,7 @@ import type { Scope } from '../../lifecycle/scope.ts';
 import type { Platform } from '../../platform/ports/index.ts';
 import { PUSH_OPTIONS } from '../../services/push-options.ts';
 
-export interface AppCtrlState {
+interface AppCtrlState {
   f: boolean;
   token1?: string;
   device?: string;

@@ -2,7 +2,8 @@
 // browser is idle after the first list. Once they are here they are handed out at once.
 import { createLibLoader, type LibLoader } from '../../helpers/code-loader.ts';
 
-export type ImageLibs = typeof import('./image-libs.ts');
-export { createLibLoader, type LibLoader };
+type ImageLibs = typeof import('./image-libs.ts');
+
+export { createLibLoader };
 
 export const imageLibs: LibLoader<ImageLibs> = createLibLoader(() => import('./image-libs.ts'));

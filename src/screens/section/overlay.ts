@@ -10,11 +10,11 @@ export function show(state: WithOverlay): void {
   state.overlay = { form: 'spinner' };
 }
 
-export function showText(state: WithOverlay, text: string, note?: string): void {
+function showText(state: WithOverlay, text: string, note?: string): void {
   state.overlay = note === undefined ? { form: 'text', text } : { form: 'text', text, note };
 }
 
-export function showPlain(state: WithOverlay): void {
+function showPlain(state: WithOverlay): void {
   state.overlay = { form: 'plain' };
 }
 
@@ -34,7 +34,7 @@ export function showFor(
   ctx.scope.after(ms, () => hide(ctx.state));
 }
 
-export const NO_DATA = 'no data is present';
+const NO_DATA = 'no data is present';
 
 /**
  * "no data is present" in place of whatever is up, hidden a while later. A day that failed for

@@ -6,10 +6,10 @@ import { cancel } from './image.ts';
 import { showFor } from './overlay.ts';
 import { TIMINGS } from './timings.ts';
 
-export const GALLERY_FOLDER = 'DCIM/kavrel';
-export const DOWNLOADING = 'Image is downloading';
-export const DOWNLOADED = 'image downloading is complete';
-export const DOWNLOAD_ERROR = 'Download Error Source -> ';
+const GALLERY_FOLDER = 'DCIM/kavrel';
+const DOWNLOADING = 'Image is downloading';
+const DOWNLOADED = 'image downloading is complete';
+const DOWNLOAD_ERROR = 'Download Error Source -> ';
 
 export function save(ctx: SectionContext): void {
   const { state, scope, platform } = ctx;

@@ -14,7 +14,7 @@ import type { SectionActions, SectionScreen } from './section-api.ts';
 import { beginStartup } from './startup.ts';
 import { initialState } from './state.ts';
 
-export const BACK_KEY_PRIORITY = 100;
+const BACK_KEY_PRIORITY = 100;
 
 export function createSectionScreen(deps: ScreenDeps, section: SectionName, scope: Scope): SectionScreen {
   const desc = SECTIONS[section];

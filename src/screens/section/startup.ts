@@ -37,7 +37,7 @@ function loadDay(
 }
 
 /** `sent`: runs once the date index request has gone out. */
-export function startupLoad(ctx: SectionContext, sent?: () => void): void {
+function startupLoad(ctx: SectionContext, sent?: () => void): void {
   const { state, scope, client, link } = ctx;
   // Always empty here; the wait lets the spinner draw before any work starts.
   if (state.ads.length !== 0) return;

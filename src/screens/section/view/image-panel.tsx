@@ -6,7 +6,7 @@ import { NOT_SAVED } from '../offline-line.ts';
 import type { SectionScreen } from '../section-api.ts';
 import { NOTICE_TEXT_ID, NoticeTextBox } from './notice-text.tsx';
 
-export const MAX_ZOOM = 5;
+const MAX_ZOOM = 5;
 
 export function ImagePanel({ screen }: { screen: SectionScreen }) {
   const { state, actions } = screen;

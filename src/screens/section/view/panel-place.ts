@@ -9,7 +9,7 @@ export interface SavedPlace {
   heights: RowHeights;
 }
 
-export interface PanelPlace {
+interface PanelPlace {
   /** The panel's name, and the store it saves into (one per screen). */
   name: string;
   saved: Map<string, SavedPlace>;

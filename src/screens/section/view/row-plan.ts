@@ -7,7 +7,7 @@ export type PlanPart =
   | { readonly kind: 'rows'; readonly from: number; readonly to: number }
   | { readonly kind: 'gap'; readonly key: 'gap-before' | 'gap-after'; readonly height: number };
 
-export interface RowPlan {
+interface RowPlan {
   /** Padding above the first drawn row and below the last, in px. */
   readonly before: number;
   readonly after: number;

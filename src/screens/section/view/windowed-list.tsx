@@ -18,7 +18,7 @@ const rowOf = (li: Element) => Number(li.getAttribute('aria-posinset')) - 1;
 /** Where a hidden panel keeps its layout and its scroll offset (see styles.css). */
 const KEPT_LAID_OUT = typeof CSS !== 'undefined' && CSS.supports('content-visibility', 'hidden');
 
-export interface WindowedListProps<Row> {
+interface WindowedListProps<Row> {
   rows: readonly Row[];
   label: string;
   /** Stable across draws, so a row that stays is reused and keeps its measured height. */

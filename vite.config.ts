@@ -1,5 +1,34 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { defaultSettings } from './src/config/settings.ts';
+import { homeMarkup } from './src/screens/home/home-markup.ts';
+
+/**
+ * The home screen paints with index.html's own bytes: its markup is written into the page and
+ * the entry's stylesheet inlined, so the first paint waits for no second request.
+ */
+function homeInPage(): Plugin {
+  return {
+    name: 'home-in-page',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        const page = html.replace(
+          '<div id="app"></div>',
+          `<div id="app">${homeMarkup(defaultSettings('/').makerUrl)}</div>`,
+        );
+        const bundle = context.bundle;
+        if (!bundle) return page;
+        return page.replace(/<link rel="stylesheet"[^>]*href="\.?\/?(assets\/[^"]+\.css)"[^>]*>/, (tag, file: string) => {
+          const sheet = bundle[file];
+          if (sheet?.type !== 'asset') return tag;
+          delete bundle[file];
+          return `<style>${String(sheet.source)}</style>`;
+        });
+      },
+    },
+  };
+}
 
 export default defineConfig({
   base: './',
@@ -21,6 +50,7 @@ export default defineConfig({
     },
   },
   plugins: [
+    homeInPage(),
     VitePWA({
       // Our own service worker (src/sw.ts) with the build's file list injected; the app
       // registers it itself, after the first screen is drawn.

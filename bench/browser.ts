@@ -60,22 +60,31 @@ function build(): void {
 
 const gzipped = (dist: string, file: string) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length;
 
-/** The JS and CSS that index.html loads, gzipped as the server sends them. */
+/** The styles written into index.html itself, if any. */
+const inlineStyles = (dist: string) =>
+  [...readFileSync(join(dist, 'index.html'), 'utf8').matchAll(/<style>([^<]*)<\/style>/g)].map((m) => m[1]).join('');
+
+/** The JS and CSS that index.html loads or carries, gzipped as the server sends them. */
 function firstLoad(dist: string): { bytes: number; files: string[] } {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
   const files = [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.(?:js|css))"/g)].map(
     (m) => m[1] as string,
   );
-  const bytes = files.reduce((sum, file) => sum + gzipped(dist, file), 0);
+  const styles = inlineStyles(dist);
+  const bytes =
+    files.reduce((sum, file) => sum + gzipped(dist, file), 0) +
+    (styles ? gzipSync(styles, { level: 9 }).length : 0);
   return { bytes, files };
 }
 
 /** Each first-load file, then the chunks fetched later (section screen, image view, worker), gzip -9. */
 function chunkSizes(dist: string): string {
   const kb = (bytes: number) => `${(bytes / 1000).toFixed(2)} kB`;
-  const first = firstLoad(dist)
-    .files.map((file) => `${file} ${kb(gzipped(dist, file))}`)
-    .join(', ');
+  const styles = inlineStyles(dist);
+  const first = [
+    ...firstLoad(dist).files.map((file) => `${file} ${kb(gzipped(dist, file))}`),
+    ...(styles ? [`styles in index.html ${kb(gzipSync(styles, { level: 9 }).length)}`] : []),
+  ].join(', ');
   const later = readdirSync(join(dist, 'assets'))
     .filter((file) => /^(section-builder|image-libs|list-worker)-.*\.(js|css)$/.test(file))
     .map((file) => `assets/${file} ${kb(gzipped(dist, `assets/${file}`))}`)
@@ -87,7 +96,12 @@ function chunkSizes(dist: string): string {
 function makeSite(): string {
   const site = mkdtempSync(join(tmpdir(), 'kavrel-bench-site-'));
   cpSync('dist', site, { recursive: true });
-  const css = firstLoad(site).files.find((file) => file.endsWith('.css')) ?? '';
+  // The app's stylesheet, as a file of its own when index.html carries it inline.
+  let css = firstLoad(site).files.find((file) => file.endsWith('.css')) ?? '';
+  if (!css) {
+    css = 'plain.css';
+    writeFileSync(join(site, css), inlineStyles(site));
+  }
   writeFileSync(join(site, 'plain.html'), plainHtml(css));
   writeFileSync(join(site, 'plain.js'), PLAIN_JS);
   writeFileSync(join(site, 'bare.html'), bareHtml(css));

@@ -28,7 +28,7 @@ export const PROBE = `(() => {
     const observer = new MutationObserver(() => { if (seen()) observer.disconnect(); });
     observer.observe(document, { childList: true, subtree: true });
   });
-  bench.homePainted = painted('.home-buttons button');
+  bench.homePainted = painted('.home-buttons .home-button');
   bench.listPainted = painted('section[data-panel="main"] li');
   // The user's wait starts with the finger on the Jobs button: the first event of the tap.
   window.addEventListener('pointerdown', (event) => {

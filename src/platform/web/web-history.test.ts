@@ -130,6 +130,14 @@ describe('web history', () => {
     expect(opened).toEqual(['#/jobs']);
   });
 
+  it('takes a link followed before anyone listens as the address opened', async () => {
+    const win = new FakeWindow('https://kavrel.test/');
+    const web = createWebHistory(win as unknown as Window);
+    win.follow('#/jobs');
+    await tick();
+    expect(web.addressBar.opened).toBe('#/jobs');
+  });
+
   it('gives the whole address of a screen for sharing', () => {
     const { web } = open('https://kavrel.test/app/?x=1');
     expect(web.addressBar.linkTo('#/tenders')).toBe('https://kavrel.test/app/?x=1#/tenders');

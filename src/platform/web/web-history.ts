@@ -19,7 +19,8 @@ interface WebHistory {
 export function createWebHistory(win: Window = window): WebHistory {
   const history = win.history;
   const marks = () => (history.state ?? {}) as Marks;
-  const opened = win.location.hash;
+  // A link of the home screen drawn before the script may be followed before anyone listens.
+  let opened = win.location.hash;
   let armed = false; // our entry is on top of the history
   let popping = false; // we asked the browser to drop our entry ourselves
   let shown: string | undefined; // the address to write once our own Back has landed
@@ -67,13 +68,16 @@ export function createWebHistory(win: Window = window): WebHistory {
     }
     // Not our Back: an address typed, a link followed, or Back/Forward onto another entry.
     armed = false;
+    if (openers.size === 0) opened = win.location.hash;
     for (const open of openers) open(win.location.hash);
   });
 
   return {
     backKey: { register: (priority, handler) => handlers.register(priority, handler) },
     addressBar: {
-      opened,
+      get opened() {
+        return opened;
+      },
       show(hash) {
         if (popping) shown = hash;
         else if (win.location.hash !== hash) write(hash);

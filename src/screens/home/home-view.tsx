@@ -1,6 +1,7 @@
 // The home screen: logo, one button per section, and the maker's footer link.
 import { useEffect, useRef } from 'preact/hooks';
 import { SECTION_LIST, type SectionName } from '../../catalogue/sections.ts';
+import { LOGO } from './home-markup.ts';
 
 /** One action per section button, named after the section, and the footer link. */
 export type HomeActions = Record<SectionName, () => void> & { openMaker(): void; openAlerts(): void };
@@ -12,14 +13,7 @@ export function HomeView({ actions, makerUrl }: { actions: HomeActions; makerUrl
   return (
     <main class="home">
       <h1 class="home-logo" tabIndex={-1} ref={heading}>
-        <img
-          src="img/logo-720.png"
-          srcset="img/logo-720.png 720w, img/logo-1080.png 1080w, img/logo.png 1440w"
-          sizes="min(96vw, 55vh)"
-          width={1440}
-          height={480}
-          alt="Kavrel"
-        />
+        <img {...LOGO} />
       </h1>
       <nav class="home-buttons" aria-label="Sections">
         {SECTION_LIST.map((d) => (

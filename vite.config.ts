@@ -19,12 +19,15 @@ function homeInPage(): Plugin {
         );
         const bundle = context.bundle;
         if (!bundle) return page;
-        return page.replace(/<link rel="stylesheet"[^>]*href="\.?\/?(assets\/[^"]+\.css)"[^>]*>/, (tag, file: string) => {
-          const sheet = bundle[file];
-          if (sheet?.type !== 'asset') return tag;
-          delete bundle[file];
-          return `<style>${String(sheet.source)}</style>`;
-        });
+        return page.replace(
+          /<link rel="stylesheet"[^>]*href="\.?\/?(assets\/[^"]+\.css)"[^>]*>/,
+          (tag, file: string) => {
+            const sheet = bundle[file];
+            if (sheet?.type !== 'asset') return tag;
+            delete bundle[file];
+            return `<style>${String(sheet.source)}</style>`;
+          },
+        );
       },
     },
   };

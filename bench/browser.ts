@@ -62,7 +62,9 @@ const gzipped = (dist: string, file: string) => gzipSync(readFileSync(join(dist,
 
 /** The styles written into index.html itself, if any. */
 const inlineStyles = (dist: string) =>
-  [...readFileSync(join(dist, 'index.html'), 'utf8').matchAll(/<style>([^<]*)<\/style>/g)].map((m) => m[1]).join('');
+  [...readFileSync(join(dist, 'index.html'), 'utf8').matchAll(/<style>([^<]*)<\/style>/g)]
+    .map((m) => m[1])
+    .join('');
 
 /** The JS and CSS that index.html loads or carries, gzipped as the server sends them. */
 function firstLoad(dist: string): { bytes: number; files: string[] } {

@@ -73,6 +73,9 @@ async function start(): Promise<void> {
   // The native shell serves the app from the phone itself and needs no service worker.
   let offlineSupport = native;
   let sectionFetched = false;
+  // index.html comes with the home screen drawn in plain markup; the first draw takes its place
+  // in the same task, so nothing in between is painted.
+  let inPage = root.firstChild !== null;
   const shell: Shell<VNode> = new Shell<VNode>(
     platform,
     settings,
@@ -80,6 +83,10 @@ async function start(): Promise<void> {
     buildScreen,
     (view) => {
       try {
+        if (inPage) {
+          inPage = false;
+          root.replaceChildren();
+        }
         render(view, root);
       } catch (error) {
         // A render that threw leaves the tree half drawn; the next one starts on a fresh root.

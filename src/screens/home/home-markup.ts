@@ -15,12 +15,12 @@ export const LOGO = {
   alt: 'Kavrel',
 } as const;
 
-const escape = (text: string) =>
+const escapeHtml = (text: string) =>
   text.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]!);
 
 const attributes = (values: Record<string, string | number>) =>
   Object.entries(values)
-    .map(([name, value]) => ` ${name}="${escape(String(value))}"`)
+    .map(([name, value]) => ` ${name}="${escapeHtml(String(value))}"`)
     .join('');
 
 export function homeMarkup(makerUrl: string): string {
@@ -28,7 +28,7 @@ export function homeMarkup(makerUrl: string): string {
     (d) =>
       `<a class="home-button" href="${sectionAddress(d.section)}">` +
       `<img${attributes({ src: `img/${d.homeIcon}.png`, alt: '', width: 192, height: 192 })}>` +
-      `<span>${escape(d.title)}</span></a>`,
+      `<span>${escapeHtml(d.title)}</span></a>`,
   ).join('');
   return (
     '<main class="home">' +

@@ -13,7 +13,7 @@ export function HomeView({ actions, makerUrl }: { actions: HomeActions; makerUrl
   return (
     <main class="home">
       <h1 class="home-logo" tabIndex={-1} ref={heading}>
-        <img {...LOGO} />
+        <img {...LOGO} alt={LOGO.alt} />
       </h1>
       <nav class="home-buttons" aria-label="Sections">
         {SECTION_LIST.map((d) => (

@@ -25,7 +25,9 @@ function homeInPage(): Plugin {
             const sheet = bundle[file];
             if (sheet?.type !== 'asset') return tag;
             delete bundle[file];
-            return `<style>${String(sheet.source)}</style>`;
+            // Chunks loaded later list the entry's stylesheet among theirs and add it unless a
+            // stylesheet link of that address is in the page: a disabled one is never fetched.
+            return `<style>${String(sheet.source)}</style>${tag.replace(/>$/, ' disabled>')}`;
           },
         );
       },

@@ -37,8 +37,14 @@ export function BusyOverlay({ overlay }: { overlay: Overlay | null }) {
     window.addEventListener('keydown', swallow, true);
     const focused = document.activeElement;
     const before = focused === null || focused === document.body ? lastFocus.current : focused;
-    if (!aboveOverlay(focused)) box.current?.focus({ preventScroll: true });
+    // focus() lays the page out there and then; just before the frame that shows the overlay the
+    // browser lays it out anyway, so the tap's own task does not pay for a layout of its own.
+    // Keys are already held meanwhile.
+    const frame = requestAnimationFrame(() => {
+      if (!aboveOverlay(document.activeElement)) box.current?.focus({ preventScroll: true });
+    });
     return () => {
+      cancelAnimationFrame(frame);
       window.removeEventListener('keydown', swallow, true);
       // Give the focus back where it was (a save from the header, say), once the screen is no
       // longer inert, unless something else has taken it meanwhile.

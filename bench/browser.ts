@@ -68,7 +68,8 @@ const inlineStyles = (dist: string) =>
 
 /** The JS and CSS that index.html loads or carries, gzipped as the server sends them. */
 function firstLoad(dist: string): { bytes: number; files: string[] } {
-  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  // A disabled stylesheet link is never fetched.
+  const html = readFileSync(join(dist, 'index.html'), 'utf8').replace(/<link[^>]*\sdisabled[^>]*>/g, '');
   const files = [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.(?:js|css))"/g)].map(
     (m) => m[1] as string,
   );

@@ -76,6 +76,15 @@ describe('the shell page', () => {
     );
   });
 
+  it('lets in the styles the page carries by their hashes, and nothing else inline', () => {
+    const html = '<meta charset="utf-8" /><style>a{color:red}</style>';
+    const page = withPolicy(html, "default-src 'self'; style-src 'self'");
+    expect(page).toContain(
+      `content="default-src 'self'; style-src 'self' 'sha256-6hWWMOcF+mJesSJGYhmK2lkIIEw9Xc5XKGLPVzh8yxs='"`,
+    );
+    expect(page).not.toContain('unsafe-inline');
+  });
+
   it('refuses a page without a charset to follow', () => {
     expect(() => withPolicy('<html><head></head></html>', 'x')).toThrow(/charset/);
   });

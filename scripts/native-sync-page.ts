@@ -1,6 +1,7 @@
 // What the phone shell's copy of the app needs that the served one does not: the shell has no
 // server of its own, so its settings and its Content-Security-Policy travel inside dist/.
 
+import { createHash } from 'node:crypto';
 import type { SettingOverrides } from '../server/app.ts';
 import { CliError, parseSettings } from '../server/cli.ts';
 
@@ -53,8 +54,20 @@ export function contentSecurityPolicy(serverBase: string): string {
   ].join('; ');
 }
 
-/** The built page with the policy as its first meta element after the charset. */
+/**
+ * The built page with the policy as its first meta element after the charset. The styles the
+ * page carries inline are let in by their hashes, and nothing else inline.
+ */
 export function withPolicy(html: string, policy: string): string {
+  const hashes = [...html.matchAll(/<style>([^<]*)<\/style>/g)].map(
+    (m) => `'sha256-${createHash('sha256').update(m[1]!).digest('base64')}'`,
+  );
+  if (hashes.length > 0) {
+    policy = policy
+      .split('; ')
+      .map((d) => (d.startsWith('style-src ') ? [d, ...hashes].join(' ') : d))
+      .join('; ');
+  }
   const meta = `<meta http-equiv="Content-Security-Policy" content="${policy.replaceAll('"', '&quot;')}" />`;
   const charset = /<meta charset="[^"]*"\s*\/?>/i.exec(html);
   if (!charset) throw new Error('The built page has no <meta charset>; the policy must follow it');

@@ -1,6 +1,6 @@
 // Composition root: reads the run-time settings, picks the platform, mounts the shell.
 import { render, type VNode } from 'preact';
-import { createAdClient } from './catalogue/client.ts';
+import { createAdClient, loadDayFileCode } from './catalogue/client.ts';
 import { SETTINGS_FILE } from './catalogue/protocol.ts';
 import { resolveSettings, type Settings, SettingsError } from './config/settings.ts';
 import { whenIdle } from './helpers/when-idle.ts';
@@ -100,7 +100,10 @@ async function start(): Promise<void> {
       if (!sectionFetched) {
         // The section screen's code comes once the first screen is on show, before a tap needs it.
         sectionFetched = true;
-        whenIdle(() => void sectionCode.load().catch(() => undefined));
+        whenIdle(() => {
+          void sectionCode.load().catch(() => undefined);
+          void loadDayFileCode().catch(() => undefined);
+        });
       }
       if (!offlineSupport && !screen?.busy?.()) {
         offlineSupport = true;

@@ -4,7 +4,7 @@
 import type { HttpPort, HttpRequest, HttpResult, ListWorkerPort } from '../platform/ports/index.ts';
 import { categoryListPath, dailyAdsPath, dateIndexPath, noticeTextPath } from './addresses.ts';
 import type { Pause } from './day-file/pieces.ts';
-import { createDayFileReader } from './day-file/read-day-file.ts';
+import type { DayFileReader } from './day-file/read-day-file.ts';
 import type { NoticeTextDay } from './notice-text.ts';
 import {
   type DeviceRegistration,
@@ -42,6 +42,26 @@ interface ClientOptions {
   listWorker?: ListWorkerPort;
 }
 
+type DayFileCode = typeof import('./day-file/read-day-file.ts');
+let loadedDayFileCode: DayFileCode | undefined;
+let loadingDayFileCode: Promise<DayFileCode> | undefined;
+
+/** The day file's reader, fetched with the first day file (or earlier), never in the first load. */
+export function loadDayFileCode(): Promise<DayFileCode> {
+  loadingDayFileCode ??= import('./day-file/read-day-file.ts').then(
+    (code) => {
+      loadedDayFileCode = code;
+      return code;
+    },
+    (error: unknown) => {
+      // Not fetched (no network and no copy): asked again with the next day file.
+      loadingDayFileCode = undefined;
+      throw error;
+    },
+  );
+  return loadingDayFileCode;
+}
+
 export function createAdClient(
   http: HttpPort,
   base: string,
@@ -57,9 +77,10 @@ export function createAdClient(
   };
   const post = (path: string, body: string) =>
     send({ method: 'POST', url: base + path, headers: { 'Content-Type': POST_CONTENT_TYPE }, body });
-  const dayFiles = createDayFileReader(options.listWorker);
+  let dayFiles: DayFileReader | undefined;
   const readDay = async (result: HttpResult & { ok: true }, pause: Pause): Promise<Read<AdRecord[]>> => {
     try {
+      dayFiles ??= (loadedDayFileCode ?? (await loadDayFileCode())).createDayFileReader(options.listWorker);
       return await dayFiles.read(result.body ?? result.text, pause, result.declaredBytes);
     } catch {
       return { ok: false };
@@ -85,7 +106,11 @@ export function createAdClient(
 
   return {
     dateIndex: (text) => list<DateEntry>(dateIndexPath(text)),
-    dailyAds: (date, pause) => list<AdRecord>(dailyAdsPath(date), (result) => readDay(result, pause), true),
+    dailyAds: (date, pause) => {
+      // Its code comes while the request is out.
+      void loadDayFileCode().catch(() => undefined);
+      return list<AdRecord>(dailyAdsPath(date), (result) => readDay(result, pause), true);
+    },
     categoryList: (word) => list<CategoryRecord>(categoryListPath(word)),
     registerDevice: async (device) => ({ ok: (await post(POST_PATHS.registration, deviceBody(device))).ok }),
     changeFavourite: async (change) => ({

@@ -10,7 +10,7 @@ import type { AdRecord } from '../records.ts';
 import { readOnPage } from './page-reader.ts';
 import { type Pause, PIECE_CHARS } from './pieces.ts';
 
-interface DayFileReader {
+export interface DayFileReader {
   /**
    * The file's entries that are objects, in order (the others dropped), as the body's text
    * parsed whole would give them; a body that is not a JSON array, or that breaks off, is not ok.

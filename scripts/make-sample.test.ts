@@ -105,7 +105,8 @@ describe('generator output', () => {
         `${file} is stale: npm run sample`,
       ).toBe(true);
     }
-  });
+    // Three copies of every picture read back: slow on a busy machine, and no figure of speed.
+  }, 60_000);
 });
 
 describe('feeds are written like the PHP server writes them', () => {

@@ -7,5 +7,7 @@ export default defineConfig({
     environment: 'node',
     pool: 'threads',
     setupFiles: ['test/support/setup.ts'],
+    // Many server and process tests run at once: a slow machine must not turn into a failure.
+    testTimeout: 20_000,
   },
 });

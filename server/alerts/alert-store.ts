@@ -104,3 +104,16 @@ export function targetOf(token: string, webPush: string | null, mobile: string |
   if (mobile === 'ios') return { channel: 'apns', token };
   return undefined;
 }
+
+/** A device's choices as the alert_choices row stores them, in its column order. */
+export function choicesRow(post: AlertChoicesPost, now: number): (string | number | null)[] {
+  return [
+    post.token,
+    post.mode,
+    JSON.stringify(post.words),
+    post.hour,
+    post.zone,
+    post.webPush ? JSON.stringify(post.webPush) : null,
+    now,
+  ];
+}

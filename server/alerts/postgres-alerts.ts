@@ -9,7 +9,7 @@ import type { SectionWord } from '../../src/catalogue/sections.ts';
 import { DEFAULT_LIMITS } from '../limits.ts';
 import { describeAddress, unavailableOr } from '../store/postgres.ts';
 import type { AlertStore, ClaimedMessage, InterestedDevice } from './alert-store.ts';
-import { targetOf } from './alert-store.ts';
+import { choicesRow, targetOf } from './alert-store.ts';
 
 const CHUNK = 5000;
 
@@ -120,15 +120,7 @@ export function openPostgresAlerts(address: string, options: PostgresAlertsOptio
            VALUES ($1, $2, $3, $4, $5, $6, $7)
            ON CONFLICT (token) DO UPDATE SET mode = excluded.mode, words = excluded.words, hour = excluded.hour,
              zone = excluded.zone, web_push = excluded.web_push, updated_at = excluded.updated_at`,
-            [
-              post.token,
-              post.mode,
-              JSON.stringify(post.words),
-              post.hour,
-              post.zone,
-              post.webPush ? JSON.stringify(post.webPush) : null,
-              now,
-            ],
+            choicesRow(post, now),
           );
           const at = due(post);
           if (at === undefined)

@@ -9,7 +9,7 @@ import { readAlertChoices } from '../../src/catalogue/protocol.ts';
 import type { SectionWord } from '../../src/catalogue/sections.ts';
 import { StoreUnavailable } from '../store/store.ts';
 import type { AlertStore, ClaimedMessage, DueRows, InterestedDevice } from './alert-store.ts';
-import { targetOf } from './alert-store.ts';
+import { choicesRow, targetOf } from './alert-store.ts';
 
 interface ChoiceRow {
   token: string;
@@ -193,15 +193,7 @@ export function openSqliteAlerts(file: string): AlertStore {
       return serial(() =>
         answering(
           db.transaction(() => {
-            upsertChoices.run(
-              post.token,
-              post.mode,
-              JSON.stringify(post.words),
-              post.hour,
-              post.zone,
-              post.webPush ? JSON.stringify(post.webPush) : null,
-              now,
-            );
+            upsertChoices.run(...choicesRow(post, now));
             // Rows already waiting follow the new choice: sent sooner, later, or not at all.
             const at = due(post);
             if (at === undefined) dropWaiting.run(post.token);

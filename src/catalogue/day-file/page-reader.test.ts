@@ -20,16 +20,23 @@ describe('a day file read on the page', () => {
   });
 
   it('pauses once the bytes since the last pause reach the count, and reads no further while one lasts', async () => {
-    let pauses = 0;
-    await readOnPage(
-      chunkedBody(bytes, 3).body,
-      async () => {
-        pauses++;
-      },
-      10,
-    );
-    // After every fourth chunk of 3 bytes: the first with 10 or more since the last.
-    expect(pauses).toBe(Math.floor(Math.ceil(bytes.length / 3) / 4));
+    // The first chunk with 10 bytes or more since the last pause: of the 59 bytes, every fourth
+    // chunk of 3 (the last of 2), or every second chunk of 5 (none after the last, of 4).
+    expect(bytes.length).toBe(59);
+    for (const [size, expected] of [
+      [3, 5],
+      [5, 5],
+    ] as const) {
+      let pauses = 0;
+      await readOnPage(
+        chunkedBody(bytes, size).body,
+        async () => {
+          pauses++;
+        },
+        10,
+      );
+      expect(pauses, `chunks of ${size}`).toBe(expected);
+    }
 
     const { body, pulls } = chunkedBody(bytes, 4);
     let settled = false;
@@ -42,6 +49,7 @@ describe('a day file read on the page', () => {
 
   it.each([
     ['a body that breaks off', brokenBody('[{"id":"1"},')],
+    ['a body that breaks off after a whole list', brokenBody('[{"id":"1"}]')],
     ['a body that is no list', chunkedBody(utf8('{"id":"1"}'), 3).body],
   ])('reads %s as a failure', async (_, body) => {
     expect(await readOnPage(body, noPause)).toEqual({ ok: false });

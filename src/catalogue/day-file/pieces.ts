@@ -102,10 +102,9 @@ export function createPieceReader<T>(
   let partsLength = 0;
   // The first piece brings the body's own "[".
   let first = true;
-  // Whether the body starts with "["; once it does not, or pieces keep failing, the rest is
-  // read at once at the end.
-  let array: boolean | undefined;
-  let atOnce = false;
+  // Whether the rest is read at once at the end: once the body turns out not to start with "[",
+  // or pieces keep failing. Unknown until the body's first character that is not space.
+  let atOnce: boolean | undefined;
   // The search for the current piece's cut, kept between pushes.
   let from = pieceChars;
   let probes = PROBES_PER_PIECE;
@@ -113,7 +112,6 @@ export function createPieceReader<T>(
 
   const length = () => text.length + partsLength;
   const gather = () => {
-    if (parts.length === 0) return;
     text += parts.join('');
     parts = [];
     partsLength = 0;
@@ -126,16 +124,14 @@ export function createPieceReader<T>(
 
   /** Reads one piece if it can; with `last`, no more text comes. */
   const step = (last: boolean): boolean => {
-    if (atOnce) return false;
     // Small: one parse gives the answer, as for the whole text.
     if (!last && length() <= (first ? 2 * pieceChars : pieceChars + lookahead)) return false;
     gather();
-    if (array === undefined) {
+    if (atOnce === undefined) {
       let at = 0;
       while (JSON_SPACE.has(text.charAt(at))) at++;
       if (at === text.length) return false;
-      array = text.charAt(at) === '[';
-      atOnce = !array;
+      atOnce = text.charAt(at) !== '[';
     }
     if (atOnce || (last && first && text.length <= 2 * pieceChars)) return false;
     for (let cut = cutAfter(text, from); cut && failures < FAILED_PIECES; cut = cutAfter(text, from)) {

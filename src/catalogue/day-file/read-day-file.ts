@@ -37,30 +37,32 @@ const WORKER_FROM_BYTES = 2 * PIECE_CHARS;
  */
 const EARLY_WORKER_FROM_DECLARED = WORKER_FROM_BYTES / 8;
 
-/** A worker being started; none when it could not be made. */
+/** A worker being started. */
 interface Starting {
-  worker?: ListWorker;
+  worker: ListWorker;
   /** False once it failed to start. */
   running: Promise<boolean>;
 }
 
-function begin(port: ListWorkerPort): Starting {
+/** None where no worker can be made. */
+function begin(port: ListWorkerPort): Starting | undefined {
+  let worker: ListWorker;
   try {
-    const worker = port.start();
-    const running = new Promise<boolean>((resolve) => {
-      worker.onmessage = (event) => resolve(event.data.type === 'ready');
-      worker.onerror = () => resolve(false);
-    });
-    return { worker, running };
+    worker = port.start();
   } catch {
-    return { running: Promise.resolve(false) };
+    return undefined;
   }
+  const running = new Promise<boolean>((resolve) => {
+    // Its first message says it runs.
+    worker.onmessage = () => resolve(true);
+    worker.onerror = () => resolve(false);
+  });
+  return { worker, running };
 }
 
 /** The rest of a body: the read already asked for first, if any, then the next ones. */
 interface Rest {
   read(): Promise<ReadableStreamReadResult<Uint8Array>>;
-  cancel(reason: unknown): Promise<void>;
 }
 
 function rest(
@@ -74,7 +76,6 @@ function rest(
       first = undefined;
       return next;
     },
-    cancel: (reason) => reader.cancel(reason),
   };
 }
 
@@ -84,12 +85,10 @@ function resumed(head: Uint8Array[], more: Rest | undefined) {
   return new ReadableStream<Uint8Array>(
     {
       async pull(controller) {
-        const next =
-          at < head.length ? head[at++] : (more ? await more.read() : { done: true as const }).value;
+        const next = at < head.length ? head[at++] : more ? (await more.read()).value : undefined;
         if (next) controller.enqueue(next);
         else controller.close();
       },
-      cancel: (reason) => more?.cancel(reason),
     },
     { highWaterMark: 0 },
   );
@@ -166,12 +165,11 @@ export function createDayFileReader(
   return {
     async read(body, pause, declaredBytes) {
       if (typeof body === 'string') return (await readOnPage(body, pause)) as Read<AdRecord[]>;
-      const early =
-        port && declaredBytes !== undefined && declaredBytes > earlyFromDeclared ? begin(port) : undefined;
+      const early = port && (declaredBytes ?? 0) > earlyFromDeclared ? { starting: begin(port) } : undefined;
       try {
         return (await readBody(body, pause, early)) as Read<AdRecord[]>;
       } finally {
-        early?.worker?.terminate();
+        early?.starting?.worker.terminate();
       }
     },
   };
@@ -179,7 +177,8 @@ export function createDayFileReader(
   async function readBody(
     body: ReadableStream<Uint8Array>,
     pause: Pause,
-    prepared: Starting | undefined,
+    /** Set when a worker was asked for with the headers, whether or not one could be made. */
+    early: { starting: Starting | undefined } | undefined,
   ): Promise<Read<object[]>> {
     const reader = body.getReader();
     const head: Uint8Array[] = [];
@@ -195,12 +194,12 @@ export function createDayFileReader(
     } catch {
       return { ok: false };
     }
-    if (prepared) return handOver(prepared, reader, head, pause);
+    if (early) return handOver(early.starting, reader, head, pause);
     const starting = port ? begin(port) : undefined;
     try {
       return await handOver(starting, reader, head, pause);
     } finally {
-      starting?.worker?.terminate();
+      starting?.worker.terminate();
     }
   }
 
@@ -210,7 +209,7 @@ export function createDayFileReader(
     head: Uint8Array[],
     pause: Pause,
   ): Promise<Read<object[]>> {
-    if (!starting?.worker) return readOnPage(resumed(head, rest(reader)), pause);
+    if (!starting) return readOnPage(resumed(head, rest(reader)), pause);
     // While the worker starts the bytes go on coming; one that never says it runs costs no
     // more than the body's own time, as the page then reads it.
     const running = starting.running.then((runs) => ({ runs }));

@@ -173,7 +173,7 @@ describe('where the pieces end', () => {
     id: String(i),
     title: 'x'.repeat(1000 + ((i * 337) % 2000)),
   }));
-  const halfLong = Array.from({ length: 600 }, (_, i) => ({
+  const endingInAList = Array.from({ length: 600 }, (_, i) => ({
     id: String(i),
     title: 'x'.repeat(250 + ((i * 37) % 60)),
     categories: [{ a: 1 }, { a: 2 }, { a: 3 }],
@@ -183,7 +183,7 @@ describe('where the pieces end', () => {
     ['records with nested lists', nested, 8192],
     ['records of the real shape', realShape, 65_536],
     ['long records', long, 8192],
-    ['records ending in a short list', halfLong, 8192],
+    ['records ending in a short list', endingInAList, 8192],
   ] as const;
 
   /** Entries per piece when each piece ends with the first entry that ends `pieceChars` or more into it. */
@@ -221,14 +221,13 @@ describe('where the pieces end', () => {
       // Parts of a few chars too, but not over that much space: each would look through all of it again.
       for (const partChars of [body.length, 1000, 40_000, ...(before.length < 10 ? [3] : [])]) {
         const pieces: string[] = [];
-        let piecesBeforeEnd = 0;
         const reader = createPieceReader(
           async () => undefined,
           pieceChars,
           (piece) => pieces.push(piece),
         );
         for (let at = 0; at < body.length; at += partChars) await reader.push(body.slice(at, at + partChars));
-        piecesBeforeEnd = pieces.length;
+        const piecesBeforeEnd = pieces.length;
         expect(await reader.finish()).toStrictEqual({ ok: true, value: [] });
         const read = pieces.map((piece) => JSON.parse(piece) as unknown[]);
         expect(read.flat(), `parts of ${partChars}`).toStrictEqual(entries);

@@ -237,8 +237,16 @@ describe('a day file read in a worker', () => {
 
   it('takes in no more bytes on the page while a pause lasts', async () => {
     const { body, pulls } = chunkedBody(utf8(JSON.stringify(ids(200_000))), 64 * 1024);
-    void createDayFileReader(undefined, 0).read(body, () => new Promise<void>(() => undefined));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    let paused: () => void = () => undefined;
+    const pausing = new Promise<void>((resolve) => {
+      paused = resolve;
+    });
+    void createDayFileReader(undefined, 0).read(body, () => {
+      paused();
+      return new Promise<void>(() => undefined);
+    });
+    await pausing;
+    for (let i = 0; i < 5; i++) await later();
     // The page pauses once it has taken in 256 KB.
     expect(pulls()).toBe(4);
   });

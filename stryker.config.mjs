@@ -16,8 +16,8 @@ export const SETS = {
   whole: [
     ...CORE,
     'src/platform/shared/**/*.ts',
-    'src/platform/web/list-worker*.ts',
-    'src/platform/web/worker-list-reader.ts',
+    // The starter of the worker that reads a big day file (its steps are in the catalogue).
+    'src/platform/web/list-worker.ts',
     'src/offline/**/*.ts',
     'src/services/**/*.ts',
     // The server's file path: request path, file cache, answer, validators, coding, types.

@@ -20,13 +20,14 @@ const ranOn = statSync(reportFile).mtime.toISOString().slice(0, 10);
 
 /** The areas, in the order the table lists them: the first prefix a file starts with. */
 const AREAS = [
+  ['src/catalogue/day-file/', 'day-file reading'],
+  ['src/platform/web/list-worker', 'day-file reading'],
   ['src/catalogue/', 'catalogue'],
   ['src/lifecycle/', 'lifecycle'],
   ['src/helpers/', 'helpers'],
   ['src/config/', 'config'],
   ['src/screens/section/', 'section screen logic'],
   ['src/platform/shared/', 'platform, shared'],
-  ['src/platform/web/', 'list worker'],
   ['src/offline/', 'offline copies'],
   ['src/services/', 'services'],
   ['server/http/', 'server, file path'],

@@ -1,4 +1,4 @@
-import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -133,6 +133,59 @@ describe('publishing a day', () => {
     expect(outcome.lines.at(-1)).toMatch(
       /^warning: record 1: category "99999" "Astrology" is not in the \w+ category list$/,
     );
+  });
+});
+
+describe("the notices' text", () => {
+  // An engine that never runs: the pictures of 25 December are not in the sample, so none is read.
+  const engine = { command: 'false', languages: new Set(['eng', 'urd']) };
+  const textFile = () => path.join(dataDir, FEEDS, 'text', '25-12-2014.json');
+  const withText = (...flags: string[]) =>
+    runPublish(
+      [
+        '--data',
+        dataDir,
+        '--date',
+        '25-12-2014',
+        ...flags,
+        input('day.json', JSON.stringify(christmasAds())),
+      ],
+      { engine },
+    );
+  const textLine = (lines: string[]) => lines.find((line) => line.startsWith('Notice text: '));
+
+  it.each([
+    ['1', ' on 1 process, '],
+    ['3', ' on 3 processes, '],
+    ['256', ' on 256 processes, '],
+  ])('is read by as many processes as --jobs %s says', async (jobs, said) => {
+    const outcome = await withText('--jobs', jobs);
+    expect(outcome.ok).toBe(true);
+    expect(textLine(outcome.lines)).toContain(said);
+  });
+
+  it.each(['0', '257', '1.5', '-2', 'two', ''])('refuses --jobs %j, writing nothing', async (jobs) => {
+    const before = snapshot();
+    await expect(withText(`--jobs=${jobs}`)).rejects.toThrow(
+      `--jobs must be a whole number from 1 to 256; got "${jobs}"`,
+    );
+    expect(snapshot()).toEqual(before);
+  });
+
+  it('is written beside the day, taken away by --no-text, and removed with the day', async () => {
+    expect((await withText()).ok).toBe(true);
+    expect(JSON.parse(readFileSync(textFile(), 'utf8'))).toEqual({ ads: {}, groups: [] });
+
+    const without = await withText('--no-text');
+    expect(without.ok).toBe(true);
+    expect(textLine(without.lines)).toBe('Notice text: not read (--no-text)');
+    expect(existsSync(textFile())).toBe(false);
+    expect(readJson<Ad[]>('25-12-2014.json')).toHaveLength(christmasAds().length);
+
+    await withText();
+    expect(existsSync(textFile())).toBe(true);
+    expect((await runPublish(['--data', dataDir, '--date', '25-12-2014', '--remove'])).ok).toBe(true);
+    expect(existsSync(textFile())).toBe(false);
   });
 });
 

@@ -119,7 +119,7 @@ export async function runPublish(
     .sort((a, b) => Number(a.id) - Number(b.id));
   const text = values['no-text']
     ? { day: undefined, lines: ['Notice text: not read (--no-text)'] }
-    : await readDayText(dataDir, ads, { ...options, ...(jobs === undefined ? {} : { jobs }) });
+    : await readDayText(dataDir, ads, { ...options, jobs });
   const index = publishDay(dataDir, date, ads, text.day);
   const perKind = SECTION_LIST.map(
     (d) => `  ${d.title}: ${ads.filter((ad) => ad.ad_type === d.kind).length}`,

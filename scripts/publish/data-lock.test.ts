@@ -1,12 +1,14 @@
 // Publishes and removals in separate processes at once, and a lock holder that dies.
 
 import { type ChildProcess, spawn } from 'node:child_process';
-import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { withDataLock } from './data-lock.ts';
 import { parseNewspaperDate } from './newspaper-date.ts';
+import { PublishError } from './publish-error.ts';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const FEEDS = 'API/api/json_files';
@@ -84,6 +86,26 @@ const daysOnDisk = (): string[] =>
 
 const januaryDay = (n: number) => `${String(n).padStart(2, '0')}-01-2015`;
 
+/** Another process that takes the lock and keeps it until it is killed, or for `ms`. */
+async function holdLock(ms?: number): Promise<Run> {
+  const holder = node([
+    '--input-type=module',
+    '-e',
+    `import { withDataLock } from './scripts/publish/data-lock.ts';
+     withDataLock(${JSON.stringify(dataDir)}, () => {
+       console.log('held');
+       Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0${ms === undefined ? '' : `, ${ms}`});
+     });`,
+  ]);
+  await new Promise<void>((resolve, reject) => {
+    holder.child.stdout?.on('data', (chunk: Buffer) => {
+      if (chunk.toString().includes('held')) resolve();
+    });
+    holder.done.then(({ out }) => reject(new Error(`the holder ended: ${out}`)));
+  });
+  return holder;
+}
+
 describe('the data folder lock', () => {
   it('keeps every day in the index when many publishes and removals of different days run at once', async () => {
     const files = Array.from({ length: 24 }, (_, i) => adsFile(januaryDay(i + 1)));
@@ -108,21 +130,7 @@ describe('the data folder lock', () => {
   }, 120_000);
 
   it('waits while another process holds the lock, and goes on once that process is killed', async () => {
-    const holder = node([
-      '--input-type=module',
-      '-e',
-      `import { withDataLock } from './scripts/publish/data-lock.ts';
-       withDataLock(${JSON.stringify(dataDir)}, () => {
-         console.log('held');
-         Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0);
-       });`,
-    ]);
-    await new Promise<void>((resolve, reject) => {
-      holder.child.stdout?.on('data', (chunk: Buffer) => {
-        if (chunk.toString().includes('held')) resolve();
-      });
-      holder.done.then(({ out }) => reject(new Error(`the holder ended: ${out}`)));
-    });
+    const holder = await holdLock();
     const before = indexDays();
     const waiting = publishRun('--date', '01-01-2015', adsFile('01-01-2015'));
     let ended = false;
@@ -140,4 +148,74 @@ describe('the data folder lock', () => {
     expect(outcome.out).toMatch(/^Published 01-01-2015/);
     expect(indexDays()).toEqual([...before, '01-01-2015'].sort());
   }, 60_000);
+
+  it('gives up after its wait while another process holds the lock, naming the folder and the wait', async () => {
+    // The holder lets go well after the wait asked for here, and long before the database's own default of 5 s.
+    const holder = await holdLock(2000);
+    let ran = false;
+    let error: unknown;
+    try {
+      withDataLock(dataDir, () => (ran = true), 50);
+    } catch (thrown) {
+      error = thrown;
+    }
+    expect(ran).toBe(false);
+    expect(error).toBeInstanceOf(PublishError);
+    expect((error as Error).message).toBe(
+      `another publish or removal in ${dataDir} has been under way for 0.05 s; try again when it is done`,
+    );
+    expect((await holder.done).code).toBe(0);
+    expect(withDataLock(dataDir, () => 'after', 50)).toBe('after');
+  }, 30_000);
+
+  it('lets the lock go when its work ends, well or by throwing, so the next one in the same process gets it', () => {
+    expect(withDataLock(dataDir, () => 1, 50)).toBe(1);
+    expect(() =>
+      withDataLock(
+        dataDir,
+        () => {
+          throw new Error('the work failed');
+        },
+        50,
+      ),
+    ).toThrow('the work failed');
+    expect(withDataLock(dataDir, () => 2, 50)).toBe(2);
+  });
+
+  it.each<[string, () => string, RegExp]>([
+    [
+      'a folder that is not there',
+      () => path.join(root, 'none'),
+      /: Cannot open database because the directory does not exist$/,
+    ],
+    [
+      'a lock file that is not a database',
+      () => {
+        writeFileSync(path.join(dataDir, '.publish.lock'), 'x'.repeat(200));
+        return dataDir;
+      },
+      /: file is not a database$/,
+    ],
+    [
+      'a folder where the lock file should be',
+      () => {
+        mkdirSync(path.join(dataDir, '.publish.lock'));
+        return dataDir;
+      },
+      /: unable to open database file$/,
+    ],
+  ])('refuses to run on %s, saying it cannot lock the folder', (_name, folder, cause) => {
+    const dir = folder();
+    let ran = false;
+    let error: unknown;
+    try {
+      withDataLock(dir, () => (ran = true), 50);
+    } catch (thrown) {
+      error = thrown;
+    }
+    expect(ran).toBe(false);
+    expect(error).toBeInstanceOf(PublishError);
+    expect((error as Error).message.startsWith(`cannot lock ${dir}: `)).toBe(true);
+    expect((error as Error).message).toMatch(cause);
+  });
 });

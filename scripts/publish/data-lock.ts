@@ -17,6 +17,12 @@ function isBusy(error: unknown): boolean {
   return (error as { code?: unknown } | null)?.code === 'SQLITE_BUSY';
 }
 
+function cannotLock(dataDir: string, error: unknown): PublishError {
+  return new PublishError(
+    `cannot lock ${dataDir}: ${error instanceof Error ? error.message : String(error)}`,
+  );
+}
+
 /** Runs `work` while this process alone may change the data folder's days and index. */
 export function withDataLock<T>(dataDir: string, work: () => T, waitMs = LOCK_WAIT_MS): T {
   // The file stays: removing it while another process waits on it would let two hold the lock.
@@ -24,24 +30,19 @@ export function withDataLock<T>(dataDir: string, work: () => T, waitMs = LOCK_WA
   try {
     db = new Database(path.join(dataDir, LOCK_FILE), { timeout: waitMs });
   } catch (error) {
-    throw new PublishError(
-      `cannot lock ${dataDir}: ${error instanceof Error ? error.message : String(error)}`,
-    );
+    throw cannotLock(dataDir, error);
   }
+  // Closing ends the transaction and so lets the lock go, whether the work ended well or not.
   try {
     try {
       db.exec('BEGIN EXCLUSIVE');
     } catch (error) {
-      if (!isBusy(error)) throw error;
+      if (!isBusy(error)) throw cannotLock(dataDir, error);
       throw new PublishError(
         `another publish or removal in ${dataDir} has been under way for ${waitMs / 1000} s; try again when it is done`,
       );
     }
-    try {
-      return work();
-    } finally {
-      db.exec('ROLLBACK');
-    }
+    return work();
   } finally {
     db.close();
   }

@@ -3,10 +3,18 @@ import { collectingLogger } from '../log.ts';
 import { FailureLog } from './failure-log.ts';
 import { StoreUnavailable } from './store.ts';
 
-function logged(): { log: FailureLog; messages: () => string[] } {
+interface Line {
+  msg: string;
+  level: number;
+  reason?: string;
+  reasons?: string[];
+}
+
+function logged(): { log: FailureLog; messages: () => string[]; lines: () => Line[] } {
   const lines: string[] = [];
   const log = new FailureLog(collectingLogger((line) => lines.push(line)));
-  return { log, messages: () => lines.map((line) => (JSON.parse(line) as { msg: string }).msg) };
+  const parsed = () => lines.map((line) => JSON.parse(line) as Line);
+  return { log, messages: () => parsed().map((line) => line.msg), lines: parsed };
 }
 
 const down = new StoreUnavailable('no answer', 'db: Query read timeout');
@@ -45,6 +53,45 @@ describe('the store failure log', () => {
       'store cannot write: disk full',
       'store writes again',
       'store cannot write: db: Query read timeout',
+    ]);
+  });
+
+  it('names the cause of each failure, and every cause of the outage in its recovery', () => {
+    const { log, lines } = logged();
+    const started = log.started();
+    log.failed(down, started);
+    // A second cause during the outage is news, whenever its operation started.
+    log.failed(new StoreUnavailable('SQLITE_FULL', 'disk full'), started);
+    log.succeeded(log.started());
+    expect(lines().map(({ level, msg, reason, reasons }) => ({ level, msg, reason, reasons }))).toEqual([
+      {
+        level: 50,
+        msg: 'store cannot write: db: Query read timeout',
+        reason: 'no answer',
+        reasons: undefined,
+      },
+      { level: 50, msg: 'store cannot write: disk full', reason: 'SQLITE_FULL', reasons: undefined },
+      { level: 40, msg: 'store writes again', reason: undefined, reasons: ['no answer', 'SQLITE_FULL'] },
+    ]);
+  });
+
+  it('takes no news from operations started before the last change, however many changes ago', () => {
+    const { log, messages } = logged();
+    const first = log.started();
+    log.failed(down, log.started());
+    log.succeeded(log.started());
+    // Sent before the outage, answered after the recovery: neither a new outage nor a recovery.
+    log.failed(down, first);
+    log.failed(down, log.started());
+    const during = log.started();
+    log.succeeded(log.started());
+    log.succeeded(first);
+    log.failed(down, during);
+    expect(messages()).toEqual([
+      'store cannot write: db: Query read timeout',
+      'store writes again',
+      'store cannot write: db: Query read timeout',
+      'store writes again',
     ]);
   });
 });

@@ -97,9 +97,11 @@ describe('file cache', () => {
   it('reads again a file rewritten in place with its old times put back (rsync -t --inplace)', async () => {
     const cache = new FileCache(1 << 20);
     const file = put('21-12-2014.json', '[{"id":"1"}]');
+    // A whole second, so the time put back is the very same: only the change time tells.
+    const then = new Date('2014-12-21T06:00:00Z');
+    utimesSync(file, then, then);
     const old = await read(cache, file);
     writeFileSync(file, '[{"id":"2"}]');
-    const then = new Date(old.mtimeMs);
     utimesSync(file, then, then);
     expect(cache.held(file)).toBeUndefined();
     expect((await read(cache, file)).bytes.toString()).toBe('[{"id":"2"}]');
@@ -236,6 +238,10 @@ describe('file cache', () => {
     expect(file.encodedNow('gzip')).toBe(gzipBytes);
     expect(file.encoded('gzip')).toBe(gzip);
     expect(cache.heldBytes).toBe(2000 + brBytes.length + gzipBytes.length);
+    // Replaced, the file leaves with its compressed forms.
+    writeFileSync(filePath(data, ['a.json']), 'y'.repeat(100));
+    expect((await read(cache, filePath(data, ['a.json']))).bytes.length).toBe(100);
+    expect(cache.heldBytes).toBe(100);
   });
 
   it('compresses with the strongest settings up to 4 MB and quicker ones above', async () => {

@@ -220,6 +220,12 @@ describe('checking a day before it is published', () => {
       `${AD}: "paper_name" must be text; got 7`,
     ],
     [
+      // Only its own fault: which newspaper a number would name is not asked.
+      'a newspaper number that is a number, beside another paper name',
+      [withAd({ paper_id: 101 })],
+      `${AD}: "paper_id" must be text; got 101`,
+    ],
+    [
       'ids that are numbers, twice',
       [withAd({ id: 7 }), withAd({ id: 7 })],
       [`${AD}: "id" must be text; got 7`, 'record 2: "id" must be text; got 7'],
@@ -228,6 +234,14 @@ describe('checking a day before it is published', () => {
   ])('refuses %s', (_name, records, fault) => {
     expect(faultsOf(records)).toEqual(typeof fault === 'string' ? [fault] : fault);
   });
+
+  it.each(['Daily.Times', 'Times.', 'Nawa-i-Waqt 2'])(
+    'takes the paper name %j of a newspaper that is not among the ten',
+    (name) => {
+      const ad = withAd({ paper_id: '151', paper_name: name, image_path: `xads/2014/12-24/${name}/` });
+      expect(checkRecords([ad], DAY, LISTS)).toEqual({ faults: [], warnings: [] });
+    },
+  );
 
   it('takes the placeholder entry, and warns of a category the list does not hold yet', () => {
     const placeholder = withAd({ categories: [NULLS()] });

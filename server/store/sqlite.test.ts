@@ -117,6 +117,22 @@ describe('sqlite store', () => {
     },
   );
 
+  it('names an in-memory database as such when it is full', async () => {
+    const store = openSqliteStore(':memory:', { maxPageCount: 36 });
+    let error: unknown;
+    for (let i = 0; i < 100 && error === undefined; i++) {
+      error = await store
+        .addFavourite(`tok-${i}-${'x'.repeat(1500)}`, 'jobs', '1')
+        .then(() => undefined)
+        .catch((e: unknown) => e);
+    }
+    expect(error).toBeInstanceOf(StoreUnavailable);
+    expect((error as StoreUnavailable).reason).toBe('SQLITE_FULL');
+    expect((error as Error).message).toBe('in-memory database: database or disk is full');
+    expect(await store.health()).toEqual({ writable: false, problem: (error as Error).message });
+    await store.close();
+  });
+
   it('stops acknowledging writes once its file is deleted, with a message saying so', async () => {
     const lines: string[] = [];
     const file = path.join(fixture.root, 'gone.db');

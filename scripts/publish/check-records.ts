@@ -41,8 +41,6 @@ const PAPER_NAME_FAULTS: readonly [RegExp, string][] = [
 ];
 const paperName: Rule = (v) => nonEmpty(v) ?? PAPER_NAME_FAULTS.find(([bad]) => bad.test(v))?.[1];
 
-const NEWSPAPER_NAMES = new Map(NEWSPAPER_TABLE.map((n) => [n.paperId, n.name]));
-
 // The scalar fields; categories, ad_type, creation_date and image_path are checked below.
 const AD_RULES: Partial<Record<AdKey, Rule>> = {
   id: decimal,
@@ -193,8 +191,9 @@ export function checkRecords(
         `${at}: "creation_date" must be ${shown(date.sdate)}, midnight of ${date.formatted}; got ${shown(ad.creation_date)}`,
       );
     }
-    const newspaper = NEWSPAPER_NAMES.get(String(ad.paper_id));
-    if (newspaper !== undefined && typeof ad.paper_id === 'string' && ad.paper_name !== newspaper) {
+    // A number is no newspaper's: "paper_id" has its own fault then.
+    const newspaper = NEWSPAPER_TABLE.find((n) => n.paperId === ad.paper_id)?.name;
+    if (newspaper !== undefined && ad.paper_name !== newspaper) {
       faults.push(
         `${at}: "paper_name" must be ${shown(newspaper)}, the name of newspaper ${shown(ad.paper_id)}; got ${shown(ad.paper_name)}`,
       );

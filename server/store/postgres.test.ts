@@ -19,7 +19,7 @@ import {
 import { createTestDatabase, PG_ADDRESS, PG_SKIPPED, type TestDatabase } from '../support/postgres.ts';
 import { MIGRATIONS } from './migrations.ts';
 import { openStore } from './open.ts';
-import { describeAddress, openPostgresStore } from './postgres.ts';
+import { describeAddress, openPostgresStore, unavailableOr } from './postgres.ts';
 import { StoreOpenError, StoreUnavailable } from './store.ts';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -36,6 +36,55 @@ describe('a PostgreSQL address', () => {
 
   it('is not repeated when it cannot be read as an address', () => {
     expect(describeAddress('postgres://kavrel:secret@[bad')).toBe('the PostgreSQL address given');
+  });
+});
+
+describe('a failed statement', () => {
+  const withState = (code: unknown, message = 'failed') => Object.assign(new Error(message), { code });
+  it.each<[string, unknown, string, string]>([
+    [
+      'a database shutting down',
+      withState('57P01', 'terminating connection'),
+      '57P01',
+      'db: terminating connection',
+    ],
+    [
+      'a read-only database',
+      withState('25006', 'read-only transaction'),
+      '25006',
+      'db: read-only transaction',
+    ],
+    // The class is the first two characters: a state with 22 or 42 further on is the database's.
+    ['a state whose class is not ours', withState('08P42'), '08P42', 'db: failed'],
+    ['a code that is not a state', withState(42, 'odd'), 'connection', 'db: odd'],
+    ['a client time-out', new Error('Query read timeout'), 'no answer', 'db: Query read timeout'],
+    [
+      'a connection wait',
+      new Error('timeout exceeded when trying to connect'),
+      'no answer',
+      'db: timeout exceeded when trying to connect',
+    ],
+    [
+      'a refused connection',
+      new Error('connect ECONNREFUSED 127.0.0.1:1'),
+      'connection',
+      'db: connect ECONNREFUSED 127.0.0.1:1',
+    ],
+    ['a thrown text', 'the socket closed', 'connection', 'db: the socket closed'],
+    ['a thrown text that says timeout', 'timeout', 'connection', 'db: timeout'],
+    ['nothing at all', null, 'connection', 'db: null'],
+  ])('from %s makes the store unavailable, with the cause', (_name, error, reason, message) => {
+    const made = unavailableOr(error, 'db');
+    expect(made).toBeInstanceOf(StoreUnavailable);
+    expect({ reason: (made as StoreUnavailable).reason, message: (made as Error).message }).toEqual({
+      reason,
+      message,
+    });
+  });
+
+  it.each(['22P02', '23505', '42P01', '42703'])('of our own making (%s) stays the error it is', (code) => {
+    const error = withState(code);
+    expect(unavailableOr(error, 'db')).toBe(error);
   });
 });
 
@@ -175,6 +224,125 @@ withPg('PostgreSQL store', () => {
     expect(rows).toEqual(MIGRATIONS.map(({ version, name }) => ({ version, name })));
   });
 
+  it('applies each migration once when many processes start together, lined up behind the lock', async () => {
+    const fresh = await createTestDatabase(PG_ADDRESS ?? '');
+    const admin = new pg.Client({ connectionString: fresh.address });
+    await admin.connect();
+    try {
+      // Held here, the lock makes every opening wait for it, so all of them go on at once.
+      await admin.query('SELECT pg_advisory_lock($1)', [0x6b617672]);
+      const openings = Array.from({ length: 6 }, () =>
+        openPostgresStore(fresh.address).then(
+          (store) => store,
+          (error: unknown) => error as Error,
+        ),
+      );
+      let waiting = 0;
+      for (let tries = 0; tries < 500 && waiting < 6; tries++) {
+        await new Promise((resolve) => setTimeout(resolve, 10));
+        const { rows } = await admin.query<{ n: number }>(
+          "SELECT count(*)::int AS n FROM pg_locks WHERE locktype = 'advisory' AND NOT granted",
+        );
+        waiting = rows[0]?.n ?? 0;
+      }
+      expect(waiting).toBe(6);
+      await admin.query('SELECT pg_advisory_unlock($1)', [0x6b617672]);
+      const opened = await Promise.all(openings);
+      expect(opened.filter((o) => o instanceof Error)).toEqual([]);
+      await Promise.all(opened.map((store) => (store as { close(): Promise<void> }).close()));
+      const { rows } = await admin.query('SELECT version, name FROM schema_migrations ORDER BY version');
+      expect(rows).toEqual(MIGRATIONS.map(({ version, name }) => ({ version, name })));
+    } finally {
+      await admin.end();
+      await fresh.drop();
+    }
+  }, 30_000);
+
+  it('gives up a statement held up longer than its time-out, and a wait for a connection longer than its own', async () => {
+    const admin = new pg.Client({ connectionString: database.address });
+    await admin.connect();
+    const quick = await openPostgresStore(database.address, { statementTimeoutMs: 100 });
+    const patient = await openPostgresStore(database.address, {
+      statementTimeoutMs: 10_000,
+      connectWaitMs: 200,
+    });
+    try {
+      // Every connection of the patient store open before the table is locked.
+      await Promise.all(Array.from({ length: 10 }, () => patient.favourites('tok-held')));
+      await admin.query('BEGIN');
+      await admin.query('LOCK TABLE favourites IN ACCESS EXCLUSIVE MODE');
+      // The lock goes well after both limits asked for here, and well before the defaults.
+      const release = new Promise((resolve) => setTimeout(resolve, 700)).then(() => admin.query('ROLLBACK'));
+      const held = Array.from({ length: 10 }, (_, i) => patient.addFavourite('tok-held', 'jobs', String(i)));
+      const [quickError, health] = await Promise.all([
+        quick.addFavourite('tok-held', 'jobs', 'quick').catch((e: unknown) => e),
+        patient.health(),
+      ]);
+      await release;
+      await Promise.all(held);
+      expect(quickError).toBeInstanceOf(StoreUnavailable);
+      // The database's own cancel (57014) or the client's, whichever comes first.
+      expect(['57014', 'no answer']).toContain((quickError as StoreUnavailable).reason);
+      // Its own deadline or the pool's connection wait: both are the 200 ms asked for.
+      expect(health.writable).toBe(false);
+      expect('problem' in health && health.problem).toMatch(
+        /^postgres:\/\/\S+( did not answer within 200 ms|: timeout exceeded when trying to connect)$/,
+      );
+      expect((await patient.favourites('tok-held')).jobs).toHaveLength(10);
+      expect(await patient.health()).toEqual({ writable: true });
+    } finally {
+      await admin.end();
+      await quick.close();
+      await patient.close();
+    }
+  }, 30_000);
+
+  it('throws a statement the database refuses as faulty as it is, with no outage logged', async () => {
+    const lines: string[] = [];
+    const store = await openPostgresStore(database.address, {
+      logger: collectingLogger((l) => lines.push(l)),
+    });
+    try {
+      // Text with a NUL byte is refused by PostgreSQL as bad input (class 22), not for being unwell.
+      const error = await store.addFavourite('tok\u0000nul', 'jobs', '1').catch((e: unknown) => e);
+      expect(error).not.toBeInstanceOf(StoreUnavailable);
+      expect((error as { code?: string }).code).toMatch(/^22/);
+      expect(lines).toEqual([]);
+      expect(await store.health()).toEqual({ writable: true });
+    } finally {
+      await store.close();
+    }
+  });
+
+  it('logs an idle connection the database drops, and goes on with a new one', async () => {
+    const lines: string[] = [];
+    const store = await openPostgresStore(database.address, {
+      logger: collectingLogger((l) => lines.push(l)),
+    });
+    const admin = new pg.Client({ connectionString: database.address });
+    await admin.connect();
+    try {
+      await store.favourites('tok-idle');
+      await admin.query(
+        'SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE datname = current_database() AND pid <> pg_backend_pid()',
+      );
+      const logged = () => lines.map((l) => JSON.parse(l) as { msg: string; reason?: string });
+      for (let tries = 0; tries < 500 && logged().length === 0; tries++) {
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      }
+      expect(logged()[0]).toMatchObject({
+        msg: 'store cannot write: terminating connection due to administrator command',
+        reason: '57P01',
+      });
+      await store.addFavourite('tok-idle', 'jobs', '1');
+      expect((await store.favourites('tok-idle')).jobs).toEqual(['1']);
+      expect(logged().at(-1)?.msg).toBe('store writes again');
+    } finally {
+      await admin.end();
+      await store.close();
+    }
+  });
+
   it('serves one set of favourites from two server processes, and loses no acknowledged write when one is killed', async () => {
     const [a, b] = await Promise.all([
       startChild(fixture.dataDir, database.address),
@@ -229,6 +397,28 @@ withOwnPg('a frozen PostgreSQL', () => {
     own?.stop();
     fixture.remove();
   });
+
+  it('says it did not answer within the connection wait when a pooled connection gets no answer', async () => {
+    if (!own) throw new Error('no PostgreSQL');
+    const store = await openPostgresStore(own.address, { connectWaitMs: 300, statementTimeoutMs: 10_000 });
+    try {
+      expect(await store.health()).toEqual({ writable: true });
+      const frozen = own.processes();
+      signal(frozen, 'SIGSTOP');
+      let health: Awaited<ReturnType<typeof store.health>>;
+      try {
+        health = await store.health();
+      } finally {
+        signal(frozen, 'SIGCONT');
+      }
+      expect(health).toEqual({
+        writable: false,
+        problem: `${describeAddress(own.address)} did not answer within 300 ms`,
+      });
+    } finally {
+      await store.close();
+    }
+  }, 30_000);
 
   it('gets 503 for writes and from /readyz while it is stopped, logs the outage and the recovery once each, and writes again once it runs', async () => {
     if (!own) throw new Error('no PostgreSQL');

@@ -22,13 +22,14 @@ import {
 interface PostgresStoreOptions {
   now?: () => Date;
   logger?: Logger;
-  /** Connections this process keeps open. */
-  poolSize?: number;
   /** A statement not answered within this fails as unavailable. */
   statementTimeoutMs?: number;
   /** The wait for a connection, pooled or new; the health check waits no longer in all. */
   connectWaitMs?: number;
 }
+
+/** Connections this process keeps open. */
+const POOL_SIZE = 10;
 
 // Opening waits longer: a server that cannot reach its database at start does not start.
 const OPEN_WAIT_MS = 5000;
@@ -47,31 +48,27 @@ export function describeAddress(address: string): string {
   }
 }
 
+// A failed step leaves its transaction open; ending the connection, as the caller does, rolls it back.
 async function migrate(client: pg.Client): Promise<void> {
   await client.query('BEGIN');
-  try {
-    // Two processes starting at once: the second waits here and then finds the work done.
-    await client.query('SELECT pg_advisory_xact_lock($1)', [MIGRATION_LOCK]);
-    await client.query(`CREATE TABLE IF NOT EXISTS schema_migrations (
-      version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TIMESTAMPTZ NOT NULL DEFAULT now())`);
-    const { rows } = await client.query<{ version: number }>(
-      'SELECT max(version) AS version FROM schema_migrations',
-    );
-    const found = rows[0]?.version ?? 0;
-    if (found > SCHEMA_VERSION) throw new Error(newerSchemaMessage(found));
-    for (const step of MIGRATIONS) {
-      if (step.version <= found) continue;
-      await client.query(step.postgres);
-      await client.query('INSERT INTO schema_migrations (version, name) VALUES ($1, $2)', [
-        step.version,
-        step.name,
-      ]);
-    }
-    await client.query('COMMIT');
-  } catch (error) {
-    await client.query('ROLLBACK').catch(() => {});
-    throw error;
+  // Two processes starting at once: the second waits here and then finds the work done.
+  await client.query('SELECT pg_advisory_xact_lock($1)', [MIGRATION_LOCK]);
+  await client.query(`CREATE TABLE IF NOT EXISTS schema_migrations (
+    version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TIMESTAMPTZ NOT NULL DEFAULT now())`);
+  const { rows } = await client.query<{ version: number }>(
+    'SELECT max(version) AS version FROM schema_migrations',
+  );
+  const found = rows[0]?.version ?? 0;
+  if (found > SCHEMA_VERSION) throw new Error(newerSchemaMessage(found));
+  for (const step of MIGRATIONS) {
+    if (step.version <= found) continue;
+    await client.query(step.postgres);
+    await client.query('INSERT INTO schema_migrations (version, name) VALUES ($1, $2)', [
+      step.version,
+      step.name,
+    ]);
   }
+  await client.query('COMMIT');
 }
 
 // SQLSTATE classes that mean our own statement is wrong, not that the database is unwell.
@@ -122,7 +119,7 @@ export async function openPostgresStore(address: string, options: PostgresStoreO
 
   const pool = new pg.Pool({
     connectionString: address,
-    max: options.poolSize ?? 10,
+    max: POOL_SIZE,
     connectionTimeoutMillis: connectWaitMs,
     // The database ends a statement it is slow with; a frozen one ends nothing, so the client
     // stops waiting too (and the pool drops that connection).
@@ -198,7 +195,7 @@ export async function openPostgresStore(address: string, options: PostgresStoreO
       return rows[0];
     },
     async health(): Promise<StoreHealth> {
-      if (!open) return { writable: false, problem: 'store is closed' };
+      // A closed store's query throws, and that is the problem told.
       let timer: NodeJS.Timeout | undefined;
       const deadline = new Promise<never>((_, reject) => {
         timer = setTimeout(

@@ -7,7 +7,7 @@ import { type Fixture, makeFixture } from '../support/fixture.ts';
 import { createTestDatabase, PG_ADDRESS, PG_SKIPPED, type TestDatabase } from '../support/postgres.ts';
 import { openPostgresStore } from './postgres.ts';
 import { openSqliteStore } from './sqlite.ts';
-import type { Store } from './store.ts';
+import { type Store, StoreUnavailable } from './store.ts';
 
 type Open = (options?: { now?: () => Date }) => Promise<Store>;
 
@@ -148,8 +148,18 @@ describe.each(ENGINES)('$name store', (engine) => {
     const s = await store();
     expect(await s.health()).toEqual({ writable: true });
     await s.close();
-    await expect(s.favourites('t')).rejects.toThrow(/closed/);
-    await expect(s.addFavourite('t', 'jobs', '1')).rejects.toThrow(/closed/);
-    expect((await s.health()).writable).toBe(false);
+    // Closing again changes nothing.
+    await s.close();
+    for (const work of [
+      () => s.favourites('t'),
+      () => s.addFavourite('t', 'jobs', '1'),
+      () => s.device('t'),
+    ]) {
+      const error = await work().catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(Error);
+      expect(error).not.toBeInstanceOf(StoreUnavailable);
+      expect((error as Error).message).toBe('store is closed');
+    }
+    expect(await s.health()).toEqual({ writable: false, problem: 'store is closed' });
   });
 });

@@ -297,6 +297,19 @@ withPg('PostgreSQL store', () => {
     }
   }, 30_000);
 
+  it('leaves no timer behind after a health check, so many checks keep nothing alive', async () => {
+    const store = await openPostgresStore(database.address);
+    const timers = () => process.getActiveResourcesInfo().filter((kind) => kind === 'Timeout').length;
+    try {
+      await store.health();
+      const before = timers();
+      for (let i = 0; i < 5; i++) expect(await store.health()).toEqual({ writable: true });
+      expect(timers()).toBeLessThanOrEqual(before);
+    } finally {
+      await store.close();
+    }
+  });
+
   it('throws a statement the database refuses as faulty as it is, with no outage logged', async () => {
     const lines: string[] = [];
     const store = await openPostgresStore(database.address, {

@@ -100,7 +100,7 @@ describe('file cache', () => {
     // A whole second, so the time put back is the very same: only the change time tells.
     const then = new Date('2014-12-21T06:00:00Z');
     utimesSync(file, then, then);
-    const old = await read(cache, file);
+    await read(cache, file);
     writeFileSync(file, '[{"id":"2"}]');
     utimesSync(file, then, then);
     expect(cache.held(file)).toBeUndefined();

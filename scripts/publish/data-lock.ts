@@ -14,7 +14,7 @@ const LOCK_FILE = '.publish.lock';
 const LOCK_WAIT_MS = 30_000;
 
 function isBusy(error: unknown): boolean {
-  return (error as { code?: unknown } | null)?.code === 'SQLITE_BUSY';
+  return (error as { code?: unknown }).code === 'SQLITE_BUSY';
 }
 
 function cannotLock(dataDir: string, error: unknown): PublishError {

@@ -82,11 +82,14 @@ describe('the store failure log', () => {
     log.succeeded(log.started());
     // Sent before the outage, answered after the recovery: neither a new outage nor a recovery.
     log.failed(down, first);
+    log.succeeded(first);
+    expect(messages()).toEqual(['store cannot write: db: Query read timeout', 'store writes again']);
     log.failed(down, log.started());
     const during = log.started();
     log.succeeded(log.started());
-    log.succeeded(first);
+    // Sent during the second outage, failing after its recovery: no news either.
     log.failed(down, during);
+    log.failed(down, first);
     expect(messages()).toEqual([
       'store cannot write: db: Query read timeout',
       'store writes again',

@@ -71,7 +71,7 @@ describe('a failed statement', () => {
       'db: connect ECONNREFUSED 127.0.0.1:1',
     ],
     ['a thrown text', 'the socket closed', 'connection', 'db: the socket closed'],
-    ['a thrown text that says timeout', 'timeout', 'connection', 'db: timeout'],
+    ['a thrown text that says timeout', 'timeout', 'no answer', 'db: timeout'],
     ['nothing at all', null, 'connection', 'db: null'],
   ])('from %s makes the store unavailable, with the cause', (_name, error, reason, message) => {
     const made = unavailableOr(error, 'db');

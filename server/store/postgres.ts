@@ -83,7 +83,7 @@ function sqlState(error: unknown): string | undefined {
 function causeOf(error: unknown): string {
   const state = sqlState(error);
   if (state) return state;
-  return /timeout/i.test(error instanceof Error ? error.message : '') ? 'no answer' : 'connection';
+  return /timeout/i.test(String(error)) ? 'no answer' : 'connection';
 }
 
 /** The error as StoreUnavailable when the database is unwell; our own faulty statement stays as it is. */

@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readlinkSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -116,6 +116,25 @@ describe('sqlite store', () => {
       await store.close();
     },
   );
+
+  it('ends every close only once the file is closed, a second one asked for meanwhile too', async () => {
+    const file = path.join(fixture.root, 'twice.db');
+    const store = openSqliteStore(file);
+    await store.addFavourite('tok-c', 'jobs', '1');
+    const handles = () =>
+      readdirSync('/proc/self/fd').filter((fd) => {
+        try {
+          return readlinkSync(`/proc/self/fd/${fd}`).startsWith(file);
+        } catch {
+          return false;
+        }
+      });
+    expect(handles().length).toBeGreaterThan(0);
+    const first = store.close();
+    await store.close();
+    expect(handles()).toEqual([]);
+    await first;
+  });
 
   it('names an in-memory database as such when it is full', async () => {
     const store = openSqliteStore(':memory:', { maxPageCount: 36 });

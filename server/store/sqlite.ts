@@ -115,6 +115,7 @@ export function openSqliteStore(file: string, options: SqliteStoreOptions = {}):
     onDisk && groupWrites ? startWriter({ file: onDisk, maxPageCount: options.maxPageCount }) : undefined;
 
   let open = true;
+  let closed: Promise<void> | undefined;
   const guard = (): void => {
     if (!open) throw new Error('store is closed');
   };
@@ -207,13 +208,16 @@ export function openSqliteStore(file: string, options: SqliteStoreOptions = {}):
       const problem = fileProblem() ?? lastFailure;
       return problem ? { writable: false, problem: problem.message } : { writable: true };
     },
-    async close(): Promise<void> {
-      if (!open) return;
-      open = false;
-      // Everything already asked for is committed (and answered) before the file closes.
-      await groups.drain();
-      await writer?.close();
-      db.close();
+    close(): Promise<void> {
+      // A second close, even one asked for while the first is under way, ends when the file is closed.
+      closed ??= (async () => {
+        open = false;
+        // Everything already asked for is committed (and answered) before the file closes.
+        await groups.drain();
+        await writer?.close();
+        db.close();
+      })();
+      return closed;
     },
   };
 }

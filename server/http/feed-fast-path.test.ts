@@ -1,7 +1,9 @@
 // The fast path must answer exactly as the Hono route it stands in for.
 
+import { readdirSync, utimesSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createApp } from '../app.ts';
 import { type RunningServer, startServer } from '../start.ts';
@@ -14,6 +16,11 @@ let fixture: Fixture;
 let server: RunningServer;
 beforeAll(async () => {
   fixture = makeFixture();
+  // Written long ago: a file of this second would gain its Last-Modified between the two answers.
+  const then = new Date('2014-12-21T06:00:00Z');
+  for (const entry of readdirSync(fixture.dataDir, { recursive: true, withFileTypes: true })) {
+    if (entry.isFile()) utimesSync(path.join(entry.parentPath, entry.name), then, then);
+  }
   server = await startServer({ dataDir: fixture.dataDir, dbFile: fixture.dbFile, port: 0 });
 });
 afterAll(async () => {

@@ -17,13 +17,13 @@ import { KEYS, type PageKind, SLOW_3G, type Visit, visit } from './browser/measu
 import { bareHtml, PLAIN_JS, plainHtml } from './browser/pages.ts';
 
 // BENCH_SIZES=255,10000 and BENCH_ROUNDS=1 make a quick run while working on a figure;
-// BENCH_PARTS=tap,slow3g leaves out the rest (parts: tap, one-core, slow3g); BENCH_BEFORE=<a
+// BENCH_PARTS=tap,slow3g leaves out the rest (parts: tap, one-core, fling, slow3g); BENCH_BEFORE=<a
 // built dist/> takes turns with that build too, to set a change against the code before it.
 const SIZES = process.env.BENCH_SIZES?.split(',').map(Number) ?? [255, 1000, 10_000, 50_000];
 /** Visits of each page per size: fewer where one visit of the plain page takes many seconds. */
 const ROUNDS: Record<number, number> = { 255: 5, 1000: 5, 10000: 3, 50000: 2 };
 if (process.env.BENCH_ROUNDS) for (const size of SIZES) ROUNDS[size] = Number(process.env.BENCH_ROUNDS);
-const PARTS = new Set(process.env.BENCH_PARTS?.split(',') ?? ['tap', 'one-core', 'slow3g']);
+const PARTS = new Set(process.env.BENCH_PARTS?.split(',') ?? ['tap', 'one-core', 'fling', 'slow3g']);
 const PORT = Number(process.env.BENCH_PORT ?? 0);
 const BEFORE = process.env.BENCH_BEFORE;
 const APPS = BEFORE ? (['app', 'before'] as const) : (['app'] as const);
@@ -122,6 +122,7 @@ interface SizeFigures {
   gzipBytes: number;
   all: Visits;
   one: Visits;
+  fling: Visits;
   slow: Visits;
 }
 
@@ -143,6 +144,7 @@ async function measureSize(size: number, site: string, browsers: Browsers): Prom
     gzipBytes: gzipSync(json, { level: 9 }).length,
     all: noVisits(),
     one: noVisits(),
+    fling: noVisits(),
     slow: noVisits(),
   };
   const timeout = size >= 10_000 ? 300_000 : 60_000;
@@ -155,9 +157,13 @@ async function measureSize(size: number, site: string, browsers: Browsers): Prom
             await visit(browsers.all, server.url, kind, {
               timeout,
               interact: kind !== 'before',
-              fling: size === FLING_SIZE,
               serviceWorker: true,
             }),
+          );
+        }
+        if (PARTS.has('fling') && size === FLING_SIZE) {
+          figures.fling[kind].push(
+            await visit(browsers.all, server.url, kind, { timeout, fling: true, serviceWorker: true }),
           );
         }
         if (browsers.one) {
@@ -257,23 +263,13 @@ function reportInput(all: SizeFigures[]): void {
       'plain',
       'back step',
       'bare tap',
-      'fling dropped app',
-      ...(BEFORE ? ['before'] : []),
-      'plain',
-      'blank frames app',
     ],
   ];
   const keys = (visits: Visit[], value: (k: Visit['keys'][number]) => number) =>
     visits.flatMap((v) => v.keys.map(value));
-  const dropped = (visits: Visit[]) =>
-    visits.map((v) =>
-      v.fling && v.fling.frames > 0 ? (100 * v.fling.dropped) / v.fling.frames : Number.NaN,
-    );
-  const pct = (v: number) => `${Math.round(v)}%`;
   for (const f of all) {
     const paint = median(keys(f.all.app, (k) => k.paint));
     const bare = median(keys(f.all.bare, (k) => k.paint));
-    const hasFling = f.all.app.some((v) => v.fling);
     lines.push([
       label(f),
       ms(median(keys(f.all.app, (k) => k.handler))),
@@ -287,13 +283,35 @@ function reportInput(all: SizeFigures[]): void {
       ms(median(keys(f.all.plain, (k) => k.settled))),
       ms(median(pick(f.all.app, (v) => v.back))),
       ms(median(pick(f.all.bare, (v) => v.back))),
-      hasFling ? spread(dropped(f.all.app), pct) : '—',
-      ...(BEFORE ? [hasFling ? spread(dropped(f.all.before), pct) : '—'] : []),
-      hasFling ? spread(dropped(f.all.plain), pct) : '—',
-      hasFling ? f.all.app.map((v) => String(v.fling?.blank ?? '—')).join(', ') : '—',
     ]);
   }
   table(lines);
+}
+
+function reportFling(f: SizeFigures): void {
+  const lines = [
+    ['fling, ' + label(f), 'frames dropped', 'frames per visit', 'blank frames shown, per visit'],
+  ];
+  const pct = (v: number) => `${Math.round(v)}%`;
+  for (const kind of [...APPS, 'plain'] as const) {
+    const flings = f.fling[kind].flatMap((v) => (v.fling ? [v.fling] : []));
+    lines.push([
+      kind,
+      spread(
+        flings.map((g) => (g.frames > 0 ? (100 * g.dropped) / g.frames : Number.NaN)),
+        pct,
+      ),
+      flings.map((g) => g.frames).join(', '),
+      flings.map((g) => `${g.blank} of ${g.shown}`).join(', '),
+    ]);
+  }
+  table(lines);
+  console.log(`
+"frames dropped": animation frames the page missed while a touch fling moved the list (two
+flicks a visit, each a 600 px swipe in 8 frames, then its glide of about 3,000 px), over the
+frames the display showed meanwhile; ${ROUNDS[f.size] ?? 3} visits each. "blank frames shown": frames of
+the screen (the compositor's output, taken by screencast) in which a band of the list's panel
+as tall as its shortest row showed no text at all.`);
 }
 
 function reportSlow(f: SizeFigures): void {
@@ -337,28 +355,29 @@ try {
     process.stdout.write('\n');
   }
   if (PARTS.has('tap') || PARTS.has('one-core')) reportTap(all);
-  console.log(`
-Medians, with the lowest and highest in brackets, over ${Object.entries(ROUNDS)
+  if (PARTS.has('tap') || PARTS.has('one-core')) {
+    console.log(`
+  Medians, with the lowest and highest in brackets, over ${Object.entries(ROUNDS)
     .filter(([size]) => SIZES.includes(Number(size)))
     .map(([size, n]) => `${n} (${Number(size).toLocaleString('en')})`)
     .join(', ')} visits per page; app/plain is taken round by round, each pair one after the other.
-"tap→list": from the finger on Jobs on the home screen to the first paint with rows; the app runs
-with its service worker in control, as on any visit after the first. "one core": the whole
-browser pinned to core ${ONE_CORE} (taskset). "arrival→list": from the day file's last byte to the
-same paint. "longest task": the longest task between the tap and that paint (0: none over 50 ms).${
+  "tap→list": from the finger on Jobs on the home screen to the first paint with rows; the app runs
+  with its service worker in control, as on any visit after the first. "one core": the whole
+  browser pinned to core ${ONE_CORE} (taskset). "arrival→list": from the day file's last byte to the
+  same paint. "longest task": the longest task between the tap and that paint (0: none over 50 ms).${
     BEFORE ? `\n"before": the build in ${BEFORE}, taking turns with the app and the plain page.` : ''
   }`);
+  }
   if (PARTS.has('tap')) {
     reportInput(all);
     console.log(`
 Keystrokes: ${KEYS.join(' ')} per visit. "handler" is the time in the page's own input handlers,
 "input→paint" from the key event to the next paint, "input→list" to the paint of the last change
 the key made to the page (the list drawn again), "back step" from the tap on Back in an opened ad
-to the painted main list, "bare tap" from a tap on a button that does nothing to the next paint.
-"fling dropped": frames missed while a touch fling moves the ${FLING_SIZE.toLocaleString('en')}-ad list
-(a 600 px swipe in 8 frames, then its glide); "blank frames": frames, per visit, in which the list's
-panel showed no row at one of three points.`);
+to the painted main list, "bare tap" from a tap on a button that does nothing to the next paint.`);
   }
+  const flung = all.find((f) => f.size === FLING_SIZE && f.fling.app.length > 0);
+  if (flung) reportFling(flung);
   const slow = all.find((f) => f.size === SLOW_SIZE && f.slow.app.length > 0);
   if (slow) reportSlow(slow);
   console.log(`

@@ -1,7 +1,8 @@
 // One measured visit of one page: a fresh phone context with a 4x slower CPU, the probe in
 // place before the page's own scripts, then the tap on Jobs and the first list, and, as asked,
-// a fling over the list, a few keystrokes and (in the app) a back step from an opened ad.
+// flings over the list, a few keystrokes and (in the app) a back step from an opened ad.
 import type { Browser, CDPSession, Page } from 'playwright-core';
+import { PNG } from 'pngjs';
 import { controlledByServiceWorker } from '../../e2e/support/service-worker.ts';
 import { TEMPLATE_DAY } from '../../test/support/day-file.ts';
 import { PROBE } from './pages.ts';
@@ -37,8 +38,10 @@ export interface Fling {
   /** Frames the display would have shown while the list moved. */
   frames: number;
   dropped: number;
-  /** Frames in which a point of the list's panel showed no row. */
+  /** Frames shown while the list moved in which a band of the list's panel as tall as a row was blank. */
   blank: number;
+  /** Frames shown while the list moved (the screencast's). */
+  shown: number;
 }
 
 interface VisitOptions {
@@ -64,8 +67,11 @@ export const SLOW_3G: NetworkShape = { latency: 2000, throughput: 50_000 };
 export const KEYS = ['e', 'n', 'g', 'Backspace', 'Backspace', 'Backspace'];
 const CPU_SLOWDOWN = 4;
 const FRAME_MS = 1000 / 60;
-/** A swipe of 600 px in 8 frames (about 4,500 px/s) from near the list's foot. */
-const FLING = { x: 195, from: 720, to: 120, steps: 8 };
+/**
+ * Two flicks, each a swipe of 600 px in 8 frames (about 4,500 px/s) from near the list's foot,
+ * then the glide: about 3,000 px each, into rows never drawn before.
+ */
+const FLING = { x: 195, from: 720, to: 120, steps: 8, flicks: 2, glide: 3000 };
 
 interface Probe {
   homePainted: Promise<number>;
@@ -152,64 +158,120 @@ async function firstList(page: Page): Promise<Pick<Visit, 'tapToList' | 'arrival
 /** Plain JavaScript text, so it runs in the page exactly as written. */
 const FLING_RECORDER = `(() => {
   const panel = document.querySelector('section[data-panel="main"]');
-  const box = panel.getBoundingClientRect();
-  const record = (window.__fling = { times: [], scrolls: [], blank: [], on: true });
+  const record = (window.__fling = { times: [], scrolls: [], on: true });
   panel.addEventListener('scroll', (event) => record.scrolls.push(event.timeStamp), { passive: true });
   const frame = (time) => {
     record.times.push(time);
-    for (const y of [box.top + 30, (box.top + box.bottom) / 2, box.bottom - 30]) {
-      const hit = document.elementFromPoint(box.left + box.width / 2, y);
-      if (!hit || !hit.closest('li')) {
-        record.blank.push(time);
-        break;
-      }
-    }
     if (record.on) requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
 })()`;
 
+/** What the screen showed, frame by frame, as the compositor drew it. */
+interface Shown {
+  /** Epoch ms. */
+  at: number;
+  png: Buffer;
+}
+
 /**
- * A touch fling up the main list: every animation frame while the list moves is counted, and a
- * gap of more than one frame counts the frames missed; three points of the panel are looked at
- * in each frame for a row.
+ * The tallest band of the box, in CSS px, in which no pixel is darker than a row's background
+ * and its rules: no text, no chevron. A drawn list never leaves a band as tall as a row.
+ */
+function emptiestBand(png: Buffer, box: { top: number; bottom: number }): number {
+  const { width, height, data } = PNG.sync.read(png);
+  const scale = width / 390;
+  let run = 0;
+  let longest = 0;
+  for (let y = Math.ceil(box.top * scale); y < Math.min(height, Math.floor(box.bottom * scale)); y++) {
+    let ink = false;
+    for (let x = 0; x < width && !ink; x++) {
+      const i = (y * width + x) * 4;
+      ink = 0.3 * data[i]! + 0.59 * data[i + 1]! + 0.11 * data[i + 2]! < 200;
+    }
+    run = ink ? 0 : run + 1;
+    longest = Math.max(longest, run);
+  }
+  return longest / scale;
+}
+
+/**
+ * Touch flings up the main list, each a finger drawn up fast and lifted, the browser gliding
+ * on from its speed. Every animation frame of the page while the list moves is counted, a gap
+ * of more than one frame counting the frames it missed. Every frame the screen showed meanwhile
+ * (a screencast of the compositor's output, what a person sees, rows drawn or not) is looked
+ * at for a blank band as tall as the shortest row.
  */
 async function fling(page: Page, cdp: CDPSession): Promise<Fling> {
   await page.waitForFunction(() => document.querySelector('[role="status"]') === null);
+  const { box, row, origin } = await page.evaluate(() => {
+    const panel = document.querySelector('section[data-panel="main"]') as HTMLElement;
+    const { top, bottom } = panel.getBoundingClientRect();
+    const rows = [...panel.querySelectorAll('li')].map((li) => li.getBoundingClientRect().height);
+    return { box: { top, bottom }, row: Math.min(...rows), origin: performance.timeOrigin };
+  });
+  const shown: Shown[] = [];
+  cdp.on('Page.screencastFrame', (frame) => {
+    shown.push({ at: (frame.metadata.timestamp ?? 0) * 1000, png: Buffer.from(frame.data, 'base64') });
+    void cdp.send('Page.screencastFrameAck', { sessionId: frame.sessionId }).catch(() => {});
+  });
+  await cdp.send('Page.startScreencast', { format: 'png', maxWidth: 390, maxHeight: 844, everyNthFrame: 1 });
   await page.evaluate(FLING_RECORDER);
-  // A finger drawn up the list fast, then lifted: the browser flings on from its speed.
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x: FLING.x, y }],
-    });
-  await touch('touchStart', FLING.from);
-  for (let step = 1; step <= FLING.steps; step++) {
-    await page.waitForTimeout(FRAME_MS);
-    await touch('touchMove', FLING.from - ((FLING.from - FLING.to) * step) / FLING.steps);
+  for (let flick = 0; flick < FLING.flicks; flick++) {
+    // The events carry a finger's own even pace: the browser takes the fling's speed from them.
+    const start = Date.now() / 1000;
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', step: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        timestamp: start + (step * FRAME_MS) / 1000,
+        touchPoints:
+          type === 'touchEnd'
+            ? []
+            : [{ x: FLING.x, y: FLING.from - ((FLING.from - FLING.to) * step) / FLING.steps }],
+      });
+    await touch('touchStart', 0);
+    for (let step = 1; step <= FLING.steps; step++) {
+      await page.waitForTimeout(FRAME_MS);
+      await touch('touchMove', step);
+    }
+    await touch('touchEnd', FLING.steps);
+    // The glide after the finger lifts.
+    await page.waitForTimeout(FLING.glide);
   }
-  await touch('touchEnd', FLING.to);
-  // The fling's glide after the finger lifts.
-  await page.waitForTimeout(2500);
-  const { times, scrolls, blank } = await page.evaluate(() => {
-    const record = (
-      window as unknown as { __fling: { times: number[]; scrolls: number[]; blank: number[]; on: boolean } }
-    ).__fling;
+  await cdp.send('Page.stopScreencast');
+  const { times, scrolls } = await page.evaluate(() => {
+    const record = (window as unknown as { __fling: { times: number[]; scrolls: number[]; on: boolean } })
+      .__fling;
     record.on = false;
     return record;
   });
-  const from = scrolls[0] ?? 0;
-  const to = scrolls[scrolls.length - 1] ?? 0;
-  const moving = times.filter((t) => t >= from - FRAME_MS && t <= to + FRAME_MS);
-  let dropped = 0;
-  for (let i = 1; i < moving.length; i++) {
-    dropped += Math.max(0, Math.round((moving[i]! - moving[i - 1]!) / FRAME_MS) - 1);
+  // Frames are counted between a flick's first scroll and its last: the pause between two is not.
+  const moving: number[][] = [[]];
+  for (let i = 0; i < scrolls.length; i++) {
+    if (i > 0 && scrolls[i]! - scrolls[i - 1]! > 500) moving.push([]);
+    moving[moving.length - 1]!.push(scrolls[i]!);
   }
-  return {
-    frames: moving.length + dropped,
-    dropped,
-    blank: blank.filter((t) => t >= from && t <= to).length,
-  };
+  let frames = 0;
+  let dropped = 0;
+  let blank = 0;
+  let looked = 0;
+  for (const run of moving) {
+    const from = run[0] ?? 0;
+    const to = run[run.length - 1] ?? 0;
+    const inRun = times.filter((t) => t >= from - FRAME_MS && t <= to + FRAME_MS);
+    frames += inRun.length;
+    for (let i = 1; i < inRun.length; i++) {
+      const missed = Math.max(0, Math.round((inRun[i]! - inRun[i - 1]!) / FRAME_MS) - 1);
+      dropped += missed;
+      frames += missed;
+    }
+    for (const frame of shown) {
+      if (frame.at < origin + from || frame.at > origin + to) continue;
+      looked++;
+      if (emptiestBand(frame.png, box) >= row) blank++;
+    }
+  }
+  return { frames, dropped, blank, shown: looked };
 }
 
 /** Each key after the last one's paint, with a short pause, as a person types. */

@@ -1,7 +1,9 @@
 // Where each row of a windowed list lies: heights measured for the rows that have been drawn,
 // estimated for the others, summed into offsets so a scroll position finds its rows quickly.
 // Titles wrap, so rows differ in height; a measured height is kept by the row's key and
-// serves again when a search or a back step brings the row back.
+// serves again when a search or a back step brings the row back. The height assumed for rows
+// not yet drawn moves only when the list asks (at a draw): measuring the drawn rows then leaves
+// the space above and below them as drawn, so a row measured during a fling costs no redraw.
 
 export interface RowWindow {
   /** First and one-past-last row to draw. */
@@ -17,6 +19,8 @@ export interface RowHeights {
   setKeys(keys: readonly string[]): void;
   /** Records a drawn row's height; true when it differs from what was assumed. */
   measure(index: number, height: number): boolean;
+  /** Rows not yet drawn are taken to be as high as the average measured row from now on. */
+  reestimate(): void;
   /** A new width wraps titles differently: every height is measured again. */
   setWidth(width: number): void;
   /** Top edge of a row (of the list's end for the row count), in px from the list's top. */
@@ -24,8 +28,12 @@ export interface RowHeights {
   total(): number;
   /** The row holding a point, in px from the list's top. */
   indexAt(y: number): number;
-  /** The rows that meet the viewport widened by `margin` px on both sides. */
-  window(scrollTop: number, viewport: number, margin: number): RowWindow;
+  /** The rows that meet the viewport widened by `margin` px above and `below` px below. */
+  window(scrollTop: number, viewport: number, margin: number, below?: number): RowWindow;
+  /** Rows `start` to `end` as a window, with the space above and below them. */
+  span(start: number, end: number): RowWindow;
+  /** True when rows `start` to `end` reach `margin` px beyond both edges of the viewport (or the list's ends). */
+  covers(start: number, end: number, scrollTop: number, viewport: number, margin: number): boolean;
 }
 
 /** Until a row has been measured, rows count as one line of text. */
@@ -41,12 +49,11 @@ export function createRowHeights(): RowHeights {
   let offsets = new Float64Array(1);
   let stale = false;
   let width = -1;
+  let guess = FIRST_ESTIMATE;
 
   const update = () => {
     if (!stale) return;
     const n = keys.length;
-    // Rows not yet drawn are taken to be as high as the average drawn row.
-    const guess = measured.size === 0 ? FIRST_ESTIMATE : measuredSum / measured.size;
     if (offsets.length !== n + 1) offsets = new Float64Array(n + 1);
     let y = 0;
     for (let i = 0; i < n; i++) {
@@ -76,6 +83,13 @@ export function createRowHeights(): RowHeights {
       stale = true;
       return true;
     },
+    reestimate() {
+      const next = measured.size === 0 ? FIRST_ESTIMATE : measuredSum / measured.size;
+      if (next !== guess) {
+        guess = next;
+        stale = true;
+      }
+    },
     setWidth(next) {
       if (width !== -1 && next !== width) {
         measured.clear();
@@ -102,12 +116,24 @@ export function createRowHeights(): RowHeights {
       }
       return low;
     },
-    window(scrollTop, viewport, margin) {
-      const n = keys.length;
-      if (n === 0) return { start: 0, end: 0, before: 0, after: 0 };
-      const start = heights.indexAt(scrollTop - margin);
-      const end = heights.indexAt(scrollTop + viewport + margin) + 1;
+    window(scrollTop, viewport, margin, below = margin) {
+      if (keys.length === 0) return { start: 0, end: 0, before: 0, after: 0 };
+      return heights.span(
+        heights.indexAt(scrollTop - margin),
+        heights.indexAt(scrollTop + viewport + below) + 1,
+      );
+    },
+    span(start, end) {
       return { start, end, before: heights.top(start), after: heights.total() - heights.top(end) };
+    },
+    covers(start, end, scrollTop, viewport, margin) {
+      const n = keys.length;
+      if (n === 0) return true;
+      if (start >= end || start >= n) return false;
+      return (
+        (start === 0 || heights.top(start) <= scrollTop - margin) &&
+        (end >= n || heights.top(end) >= scrollTop + viewport + margin)
+      );
     },
   };
   return heights;

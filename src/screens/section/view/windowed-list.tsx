@@ -11,6 +11,13 @@ import { planRows } from './row-plan.ts';
 /** Rows drawn beyond each edge of the view, in viewport heights: enough for Tab to find the
  * next row and for a flick to find rows drawn; every drawn row costs on each keystroke. */
 const MARGIN = 0.5;
+/**
+ * While the list scrolls, the drawn rows stay as they are until fewer than MARGIN are left
+ * beyond an edge; then rows are drawn AHEAD viewports ahead in the direction of the scroll and
+ * MARGIN behind. A fling thus draws a batch of rows every viewport or so, not a row or two in
+ * every frame, and the frames between have no work of ours at all.
+ */
+const AHEAD = 1.5;
 
 /** A drawn row's index: its place in the list, less one. */
 const rowOf = (li: Element) => Number(li.getAttribute('aria-posinset')) - 1;
@@ -39,6 +46,12 @@ interface ListState {
   pending: number | null;
   wasHidden: boolean;
   keys: readonly string[];
+  /** The keys of the last draw: new keys draw a window of their own. */
+  drawnKeys: readonly string[] | null;
+  /** The next draw takes a new window whatever is drawn (the viewport or the rows changed). */
+  fresh: boolean;
+  /** Down (1) or up (-1): where the last scroll went. */
+  direction: number;
   focused: string | undefined;
   start: number;
   end: number;
@@ -80,6 +93,9 @@ export function WindowedList<Row>({ rows, label, keyOf, renderRow, itemClass }: 
       pending: null,
       wasHidden: true,
       keys: [],
+      drawnKeys: null,
+      fresh: true,
+      direction: 1,
       focused: undefined,
       start: 0,
       end: 0,
@@ -104,10 +120,22 @@ export function WindowedList<Row>({ rows, label, keyOf, renderRow, itemClass }: 
   s.keys = keys;
   heights.setKeys(keys);
   const n = keys.length;
+  heights.reestimate();
+  const top = s.scrollTop - s.listTop;
   const margin = s.viewport * MARGIN;
-  const win = heights.window(s.scrollTop - s.listTop, s.viewport, margin);
+  const ahead = s.viewport * AHEAD;
+  const win =
+    s.fresh || keys !== s.drawnKeys
+      ? heights.window(top, s.viewport, margin)
+      : heights.covers(s.start, s.end, top, s.viewport, margin)
+        ? heights.span(s.start, Math.min(s.end, n))
+        : s.direction < 0
+          ? heights.window(top, s.viewport, ahead, margin)
+          : heights.window(top, s.viewport, margin, ahead);
   s.start = win.start;
   s.end = win.end;
+  s.drawnKeys = keys;
+  s.fresh = false;
 
   const row = (i: number): VNode => (
     <li key={keys[i]} class={itemClass} aria-setsize={n} aria-posinset={i + 1}>
@@ -127,10 +155,11 @@ export function WindowedList<Row>({ rows, label, keyOf, renderRow, itemClass }: 
     }
   }
 
-  /** Draws again when the rows in view are not the rows drawn. */
-  const follow = (changed: boolean) => {
-    const next = heights.window(s.scrollTop - s.listTop, s.viewport, s.viewport * MARGIN);
-    if (changed || next.start !== s.start || next.end !== s.end) redraw((x) => x + 1);
+  /** Draws again when the rows drawn no longer reach the margin beyond the view, or at once when `fresh`. */
+  const follow = (fresh: boolean) => {
+    if (fresh) s.fresh = true;
+    else if (heights.covers(s.start, s.end, s.scrollTop - s.listTop, s.viewport, s.viewport * MARGIN)) return;
+    redraw((x) => x + 1);
   };
 
   // No layout is read here: rows are measured by the browser's own layout pass, in the
@@ -161,7 +190,9 @@ export function WindowedList<Row>({ rows, label, keyOf, renderRow, itemClass }: 
     const ul = s.ul as HTMLUListElement;
     const panel = ul.parentElement as HTMLElement;
     const onScroll = () => {
-      s.scrollTop = panel.scrollTop;
+      const scrollTop = panel.scrollTop;
+      if (scrollTop !== s.scrollTop) s.direction = scrollTop > s.scrollTop ? 1 : -1;
+      s.scrollTop = scrollTop;
       s.listTop = ul.offsetTop;
       follow(false);
     };
@@ -181,7 +212,9 @@ export function WindowedList<Row>({ rows, label, keyOf, renderRow, itemClass }: 
         // A hidden list reports nothing worth keeping.
         if (height > 0) changed = heights.measure(rowOf(target), height) || changed;
       }
-      if (changed) follow(true);
+      // The space above and below the drawn rows stays as drawn: only rows that no longer
+      // reach beyond the view call for a draw.
+      if (changed) follow(false);
     });
     const panelSize = new ResizeObserver(() => {
       if (panel.clientHeight === 0) return;

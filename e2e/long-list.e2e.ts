@@ -73,4 +73,43 @@ describe('a long list', () => {
       .poll(() => page.evaluate(() => document.activeElement?.closest('li')?.getAttribute('aria-posinset')))
       .toBe('2');
   });
+
+  it('keeps the rows it drew while a scroll stays within its margin, then draws a batch ahead of the scroll', async () => {
+    const { page } = world;
+    // Each drawn row is marked: a row drawn again would come without the mark.
+    const reach = (scrollBy: number) =>
+      page.evaluate(async (by) => {
+        const panel = document.querySelector('section[data-panel="main"]') as HTMLElement;
+        panel.scrollTop += by;
+        await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+        await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+        const rows = [...panel.querySelectorAll<HTMLElement & { kept?: boolean }>('li[aria-posinset]')];
+        const view = panel.getBoundingClientRect();
+        const kept = rows.filter((li) => li.kept).length;
+        for (const li of rows) li.kept = true;
+        return {
+          drawn: rows.length,
+          kept,
+          // How far the drawn rows reach beyond the view, in viewport heights.
+          above: (view.top - rows[0]!.getBoundingClientRect().top) / view.height,
+          below: (rows[rows.length - 1]!.getBoundingClientRect().bottom - view.bottom) / view.height,
+        };
+      }, scrollBy);
+    const first = await reach(0);
+    expect(first.above).toBe(0);
+    expect(first.below).toBeGreaterThanOrEqual(0.5);
+    // A scroll that leaves less than the margin below: rows are drawn a view and a half ahead.
+    const ahead = await reach(400);
+    expect(ahead.above).toBeGreaterThanOrEqual(0.5);
+    expect(ahead.below).toBeGreaterThanOrEqual(1.5);
+    expect(ahead.kept).toBeGreaterThan(0);
+    // A scroll of a sixth of the view from there: every row stays as drawn, none is added.
+    const small = await reach(100);
+    expect(small).toMatchObject({ drawn: ahead.drawn, kept: ahead.drawn });
+    // Back up past the margin: the batch is drawn above.
+    await reach(2000);
+    const up = await reach(-1000);
+    expect(up.above).toBeGreaterThanOrEqual(1.5);
+    expect(up.below).toBeGreaterThanOrEqual(0.5);
+  });
 });

@@ -357,16 +357,16 @@ try {
   if (PARTS.has('tap') || PARTS.has('one-core')) reportTap(all);
   if (PARTS.has('tap') || PARTS.has('one-core')) {
     console.log(`
-  Medians, with the lowest and highest in brackets, over ${Object.entries(ROUNDS)
-    .filter(([size]) => SIZES.includes(Number(size)))
-    .map(([size, n]) => `${n} (${Number(size).toLocaleString('en')})`)
-    .join(', ')} visits per page; app/plain is taken round by round, each pair one after the other.
-  "tap→list": from the finger on Jobs on the home screen to the first paint with rows; the app runs
-  with its service worker in control, as on any visit after the first. "one core": the whole
-  browser pinned to core ${ONE_CORE} (taskset). "arrival→list": from the day file's last byte to the
-  same paint. "longest task": the longest task between the tap and that paint (0: none over 50 ms).${
-    BEFORE ? `\n"before": the build in ${BEFORE}, taking turns with the app and the plain page.` : ''
-  }`);
+Medians, with the lowest and highest in brackets, over ${Object.entries(ROUNDS)
+      .filter(([size]) => SIZES.includes(Number(size)))
+      .map(([size, n]) => `${n} (${Number(size).toLocaleString('en')})`)
+      .join(', ')} visits per page; app/plain is taken round by round, each pair one after the other.
+"tap→list": from the finger on Jobs on the home screen to the first paint with rows; the app runs
+with its service worker in control, as on any visit after the first. "one core": the whole
+browser pinned to core ${ONE_CORE} (taskset). "arrival→list": from the day file's last byte to the
+same paint. "longest task": the longest task between the tap and that paint (0: none over 50 ms).${
+      BEFORE ? `\n"before": the build in ${BEFORE}, taking turns with the app and the plain page.` : ''
+    }`);
   }
   if (PARTS.has('tap')) {
     reportInput(all);

@@ -123,6 +123,8 @@ interface SizeFigures {
   all: Visits;
   one: Visits;
   fling: Visits;
+  /** The same flings with the whole browser on one core. */
+  flingOne: Visits;
   slow: Visits;
 }
 
@@ -145,6 +147,7 @@ async function measureSize(size: number, site: string, browsers: Browsers): Prom
     all: noVisits(),
     one: noVisits(),
     fling: noVisits(),
+    flingOne: noVisits(),
     slow: noVisits(),
   };
   const timeout = size >= 10_000 ? 300_000 : 60_000;
@@ -165,8 +168,13 @@ async function measureSize(size: number, site: string, browsers: Browsers): Prom
           figures.fling[kind].push(
             await visit(browsers.all, server.url, kind, { timeout, fling: true, serviceWorker: true }),
           );
+          if (browsers.one) {
+            figures.flingOne[kind].push(
+              await visit(browsers.one, server.url, kind, { timeout, fling: true, serviceWorker: true }),
+            );
+          }
         }
-        if (browsers.one) {
+        if (browsers.one && PARTS.has('one-core')) {
           figures.one[kind].push(
             await visit(browsers.one, server.url, kind, { timeout, serviceWorker: true }),
           );
@@ -293,25 +301,32 @@ function reportFling(f: SizeFigures): void {
     ['fling, ' + label(f), 'frames dropped', 'frames per visit', 'blank frames shown, per visit'],
   ];
   const pct = (v: number) => `${Math.round(v)}%`;
-  for (const kind of [...APPS, 'plain'] as const) {
-    const flings = f.fling[kind].flatMap((v) => (v.fling ? [v.fling] : []));
-    lines.push([
-      kind,
-      spread(
-        flings.map((g) => (g.frames > 0 ? (100 * g.dropped) / g.frames : Number.NaN)),
-        pct,
-      ),
-      flings.map((g) => g.frames).join(', '),
-      flings.map((g) => `${g.blank} of ${g.shown}`).join(', '),
-    ]);
+  for (const [visits, where] of [
+    [f.fling, ''],
+    [f.flingOne, ', one core'],
+  ] as const) {
+    for (const kind of [...APPS, 'plain'] as const) {
+      const flings = visits[kind].flatMap((v) => (v.fling ? [v.fling] : []));
+      if (flings.length === 0) continue;
+      lines.push([
+        `${kind}${where}`,
+        spread(
+          flings.map((g) => (g.frames > 0 ? (100 * g.dropped) / g.frames : Number.NaN)),
+          pct,
+        ),
+        flings.map((g) => g.frames).join(', '),
+        flings.map((g) => `${g.blank} of ${g.shown}`).join(', '),
+      ]);
+    }
   }
   table(lines);
   console.log(`
 "frames dropped": animation frames the page missed while a touch fling moved the list (two
 flicks a visit, each a 600 px swipe in 8 frames, then its glide of about 3,000 px), over the
-frames the display showed meanwhile; ${ROUNDS[f.size] ?? 3} visits each. "blank frames shown": frames of
-the screen (the compositor's output, taken by screencast) in which a band of the list's panel
-as tall as its shortest row showed no text at all.`);
+frames the display showed meanwhile; ${ROUNDS[f.size] ?? 3} visits each, CPU slowed 4x, and again with the
+whole browser on core ${ONE_CORE}. "blank frames shown": frames of the screen (the compositor's
+output, taken by screencast) in which a band of the list's panel as tall as its shortest row
+showed no text at all.`);
 }
 
 function reportSlow(f: SizeFigures): void {
@@ -345,7 +360,7 @@ const site = makeSite();
 const load = firstLoad(site).bytes;
 const browsers: Browsers = {
   all: await launchAllCores(),
-  ...(PARTS.has('one-core') ? { one: await launchOneCore() } : {}),
+  ...(PARTS.has('one-core') || PARTS.has('fling') ? { one: await launchOneCore() } : {}),
 };
 try {
   const all: SizeFigures[] = [];

@@ -74,7 +74,7 @@ describe('a long list', () => {
       .toBe('2');
   });
 
-  it('keeps the rows it drew while a scroll stays within its margin, then draws a batch ahead of the scroll', async () => {
+  it('keeps the rows it drew while a scroll leaves a view of them beyond each edge, then draws a batch ahead of the scroll', async () => {
     const { page } = world;
     // Each drawn row is marked: a row drawn again would come without the mark.
     const reach = (scrollBy: number) =>
@@ -98,18 +98,17 @@ describe('a long list', () => {
     const first = await reach(0);
     expect(first.above).toBe(0);
     expect(first.below).toBeGreaterThanOrEqual(0.5);
-    // A scroll that leaves less than the margin below: rows are drawn a view and a half ahead.
+    // A scroll that leaves less than a view drawn below: rows are drawn two views ahead.
     const ahead = await reach(400);
-    expect(ahead.above).toBeGreaterThanOrEqual(0.5);
-    expect(ahead.below).toBeGreaterThanOrEqual(1.5);
+    expect(ahead.below).toBeGreaterThanOrEqual(2);
     expect(ahead.kept).toBeGreaterThan(0);
     // A scroll of a sixth of the view from there: every row stays as drawn, none is added.
     const small = await reach(100);
     expect(small).toMatchObject({ drawn: ahead.drawn, kept: ahead.drawn });
-    // Back up past the margin: the batch is drawn above.
+    // Back up past that: the batch is drawn above, a view kept below.
     await reach(2000);
     const up = await reach(-1000);
-    expect(up.above).toBeGreaterThanOrEqual(1.5);
-    expect(up.below).toBeGreaterThanOrEqual(0.5);
+    expect(up.above).toBeGreaterThanOrEqual(2);
+    expect(up.below).toBeGreaterThanOrEqual(1);
   });
 });

@@ -5,19 +5,23 @@
 import { Component, type ComponentChildren, type VNode } from 'preact';
 import { useContext, useLayoutEffect, useMemo, useState } from 'preact/hooks';
 import { PanelPlaceContext } from './panel-place.ts';
-import { createRowHeights, type RowHeights } from './row-heights.ts';
+import { createRowHeights, type RowHeights, type RowWindow } from './row-heights.ts';
 import { planRows } from './row-plan.ts';
 
-/** Rows drawn beyond each edge of the view, in viewport heights: enough for Tab to find the
- * next row and for a flick to find rows drawn; every drawn row costs on each keystroke. */
+/** Rows a new window (a list's first draw, a keystroke's rows) draws beyond each edge of the
+ * view, in viewport heights: enough for Tab to find the next row and for a flick to find rows
+ * drawn; every drawn row costs on each keystroke. */
 const MARGIN = 0.5;
 /**
- * While the list scrolls, the drawn rows stay as they are until fewer than MARGIN are left
- * beyond an edge; then rows are drawn AHEAD viewports ahead in the direction of the scroll and
- * MARGIN behind. A fling thus draws a batch of rows every viewport or so, not a row or two in
- * every frame, and the frames between have no work of ours at all.
+ * While the list scrolls, the drawn rows stay as they are as long as they reach REACH
+ * viewports beyond both edges of the view; then rows are drawn AHEAD viewports ahead in the
+ * direction of the scroll and REACH behind. A fling thus draws a batch of rows about every
+ * viewport it travels, not a row or two in every frame, and the frames between have no work of
+ * ours beyond a check; a viewport ahead leaves the batch a few frames to come before the
+ * browser, scrolling on by itself, shows the list past the rows drawn.
  */
-const AHEAD = 1.5;
+const REACH = 1;
+const AHEAD = 2;
 
 /** A drawn row's index: its place in the list, less one. */
 const rowOf = (li: Element) => Number(li.getAttribute('aria-posinset')) - 1;
@@ -50,6 +54,10 @@ interface ListState {
   drawnKeys: readonly string[] | null;
   /** The next draw takes a new window whatever is drawn (the viewport or the rows changed). */
   fresh: boolean;
+  /** The next draw takes a batch ahead of the scroll whatever is drawn. */
+  batch: boolean;
+  /** How far beyond the view, in viewports, the drawn rows were drawn to reach. */
+  reach: number;
   /** Down (1) or up (-1): where the last scroll went. */
   direction: number;
   focused: string | undefined;
@@ -95,6 +103,8 @@ export function WindowedList<Row>({ rows, label, keyOf, renderRow, itemClass }: 
       keys: [],
       drawnKeys: null,
       fresh: true,
+      batch: false,
+      reach: MARGIN,
       direction: 1,
       focused: undefined,
       start: 0,
@@ -123,19 +133,26 @@ export function WindowedList<Row>({ rows, label, keyOf, renderRow, itemClass }: 
   heights.reestimate();
   const top = s.scrollTop - s.listTop;
   const margin = s.viewport * MARGIN;
+  const reach = s.viewport * REACH;
   const ahead = s.viewport * AHEAD;
-  const win =
-    s.fresh || keys !== s.drawnKeys
-      ? heights.window(top, s.viewport, margin)
-      : heights.covers(s.start, s.end, top, s.viewport, margin)
-        ? heights.span(s.start, Math.min(s.end, n))
-        : s.direction < 0
-          ? heights.window(top, s.viewport, ahead, margin)
-          : heights.window(top, s.viewport, margin, ahead);
+  let win: RowWindow;
+  if (s.fresh || keys !== s.drawnKeys) {
+    win = heights.window(top, s.viewport, margin);
+    s.reach = MARGIN;
+  } else if (!s.batch && heights.covers(s.start, s.end, top, s.viewport, s.viewport * s.reach)) {
+    win = heights.span(s.start, Math.min(s.end, n));
+  } else {
+    win =
+      s.direction < 0
+        ? heights.window(top, s.viewport, ahead, reach)
+        : heights.window(top, s.viewport, reach, ahead);
+    s.reach = REACH;
+  }
   s.start = win.start;
   s.end = win.end;
   s.drawnKeys = keys;
   s.fresh = false;
+  s.batch = false;
 
   const row = (i: number): VNode => (
     <li key={keys[i]} class={itemClass} aria-setsize={n} aria-posinset={i + 1}>
@@ -155,10 +172,14 @@ export function WindowedList<Row>({ rows, label, keyOf, renderRow, itemClass }: 
     }
   }
 
-  /** Draws again when the rows drawn no longer reach the margin beyond the view, or at once when `fresh`. */
-  const follow = (fresh: boolean) => {
+  /**
+   * Draws again at once when `fresh`, else when the rows drawn no longer reach `need` viewports
+   * beyond the view: a batch ahead of the scroll.
+   */
+  const follow = (fresh: boolean, need: number) => {
     if (fresh) s.fresh = true;
-    else if (heights.covers(s.start, s.end, s.scrollTop - s.listTop, s.viewport, s.viewport * MARGIN)) return;
+    else if (heights.covers(s.start, s.end, s.scrollTop - s.listTop, s.viewport, s.viewport * need)) return;
+    else s.batch = true;
     redraw((x) => x + 1);
   };
 
@@ -194,7 +215,9 @@ export function WindowedList<Row>({ rows, label, keyOf, renderRow, itemClass }: 
       if (scrollTop !== s.scrollTop) s.direction = scrollTop > s.scrollTop ? 1 : -1;
       s.scrollTop = scrollTop;
       s.listTop = ul.offsetTop;
-      follow(false);
+      // A new window (a keystroke's) reaches less far: the scroll that starts from it draws a
+      // batch at once.
+      follow(false, REACH);
     };
     const onFocus = (event: FocusEvent) => {
       const li = (event.target as HTMLElement).closest<HTMLElement>('li[aria-posinset]');
@@ -214,14 +237,14 @@ export function WindowedList<Row>({ rows, label, keyOf, renderRow, itemClass }: 
       }
       // The space above and below the drawn rows stays as drawn: only rows that no longer
       // reach beyond the view call for a draw.
-      if (changed) follow(false);
+      if (changed) follow(false, s.reach);
     });
     const panelSize = new ResizeObserver(() => {
       if (panel.clientHeight === 0) return;
       s.viewport = panel.clientHeight;
       s.listTop = ul.offsetTop;
       heights.setWidth(panel.clientWidth);
-      follow(true);
+      follow(true, MARGIN);
     });
     panel.addEventListener('scroll', onScroll, { passive: true });
     ul.addEventListener('focusin', onFocus);

@@ -298,7 +298,7 @@ function reportInput(all: SizeFigures[]): void {
 
 function reportFling(f: SizeFigures): void {
   const lines = [
-    ['fling, ' + label(f), 'frames dropped', 'frames per visit', 'blank frames shown, per visit'],
+    [`fling, ${label(f)}`, 'frames dropped', 'frames per visit', 'blank frames shown, per visit'],
   ];
   const pct = (v: number) => `${Math.round(v)}%`;
   for (const [visits, where] of [

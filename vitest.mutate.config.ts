@@ -11,8 +11,13 @@ export default defineConfig({
       'scripts/publish*.test.ts',
       'scripts/publish/**/*.test.ts',
     ],
-    // Native adapters are not mutated; the notice text tests run tesseract, seconds each.
-    exclude: ['src/platform/native/**', 'scripts/publish/text/**'],
+    // Native adapters are not mutated; the notice text tests run tesseract or a publish, seconds
+    // each. Its language test runs: it is the only one that reads the newspaper table's languages.
+    exclude: [
+      'src/platform/native/**',
+      'scripts/publish/text/read-notices.test.ts',
+      'scripts/publish/text/text-steps.test.ts',
+    ],
     environment: 'node',
     setupFiles: ['test/support/setup.ts'],
   },

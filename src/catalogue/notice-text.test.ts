@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeHttp } from '../../test/support/fake-http.ts';
 import { createAdClient } from './client.ts';
-import { noticeHolds, readNoticeTextDay } from './notice-text.ts';
+import { isGoodQuality, noticeHolds, readNoticeTextDay } from './notice-text.ts';
 
 describe('the notice text file', () => {
   it('keeps only entries of the form, and groups of two or more ids', () => {
@@ -12,14 +12,33 @@ describe('the notice text file', () => {
           '2': { text: 'x', lang: 'fr', quality: 90 },
           '3': { text: 'x', lang: 'urd', quality: '90' },
           '4': 'text',
+          '5': null,
+          '6': { text: 5, lang: 'eng', quality: 90 },
+          '7': ['x', 'eng', 90],
         },
         groups: [['1', '5'], ['1'], ['1', 2], 'x'],
       }),
     );
-    expect(day).toEqual({ ads: { '1': { text: 'Tender', lang: 'eng', quality: 90 } }, groups: [['1', '5']] });
-    expect(readNoticeTextDay('[]')).toBeUndefined();
-    expect(readNoticeTextDay('{"ads": []}')).toBeUndefined();
-    expect(readNoticeTextDay('not json')).toBeUndefined();
+    // Nothing at all is kept under a refused id, not even an empty entry.
+    expect(day).toStrictEqual({ ads: { '1': { text: 'Tender', lang: 'eng', quality: 90 } }, groups: [['1', '5']] });
+    expect(readNoticeTextDay('{"ads": {}}')).toStrictEqual({ ads: {}, groups: [] });
+    expect(readNoticeTextDay('{"ads": {}, "groups": {"0": ["1", "2"]}}')).toStrictEqual({ ads: {}, groups: [] });
+  });
+
+  it.each(['[]', 'null', '5', '"ads"', '{"ads": []}', '{"ads": null}', '{"ads": 5}', '{"ads": "x"}', 'not json', ''])(
+    'reads %j as no day, without throwing',
+    (body) => {
+      expect(readNoticeTextDay(body)).toBeUndefined();
+    },
+  );
+
+  it.each([
+    ['a reading at the threshold', { text: 'Tender', lang: 'eng', quality: 75 }, true],
+    ['a reading just below it', { text: 'Tender', lang: 'urd', quality: 74.9 }, false],
+    ['a good score with nothing read', { text: '', lang: 'eng', quality: 95 }, false],
+    ['no reading', undefined, false],
+  ] as const)('takes %s as good: %s', (_name, entry, good) => {
+    expect(isGoodQuality(entry)).toBe(good);
   });
 
   it('matches saved words in a good reading only, across lines and case', () => {
@@ -28,6 +47,8 @@ describe('the notice text file', () => {
     expect(noticeHolds(good, 'Tenders FOR the karakoram')).toBe(true);
     expect(noticeHolds(good, 'motorway')).toBe(false);
     expect(noticeHolds(good, '  ')).toBe(false);
+    // Words run together are not the words apart.
+    expect(noticeHolds(good, 'karakoramhighway')).toBe(false);
     expect(noticeHolds({ ...good, quality: 40 }, 'karakoram')).toBe(false);
     expect(noticeHolds(undefined, 'karakoram')).toBe(false);
   });

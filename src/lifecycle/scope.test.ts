@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../../test/support/fake-clock.ts';
 import { flush } from '../../test/support/fake-http.ts';
+import type { ClockPort, Disposable } from '../platform/ports/index.ts';
 import { Scope } from './scope.ts';
 
 function makeScope() {
@@ -165,6 +166,40 @@ describe('scope', () => {
     expect(ended).toEqual(['first']);
     expect(t.clock.pendingTimers).toBe(0);
     expect(t.draws()).toBe(0);
+  });
+
+  it('lets go of each timer, task and redraw once it has run: a screen open all day holds none', async () => {
+    const clock = new FakeClock();
+    // Counts the handles the scope still holds when it is disposed.
+    let held = 0;
+    const counted = (handle: Disposable): Disposable => ({
+      dispose: () => {
+        held++;
+        handle.dispose();
+      },
+    });
+    const port: ClockPort = {
+      now: () => clock.now(),
+      setTimeout: (fn, ms) => counted(clock.setTimeout(fn, ms)),
+      afterPaint: (fn) => counted(clock.afterPaint(fn)),
+      nextTask: (fn) => counted(clock.nextTask(fn)),
+    };
+    const scope = new Scope(port, () => undefined, () => undefined);
+    const type = scope.listenerDrawnLater(() => undefined);
+    for (let i = 0; i < 50; i++) {
+      type();
+      scope.after(5, () => undefined);
+      void scope.pause();
+      clock.advance(5);
+      await flush();
+    }
+    scope.requestDrawnLater(Promise.resolve(1), () => undefined);
+    await flush();
+    clock.advance(0);
+    // One still to come.
+    scope.after(10, () => undefined);
+    scope.dispose();
+    expect(held).toBe(1);
   });
 
   it('disposes every handle even when some throw, then reports the failures together', () => {

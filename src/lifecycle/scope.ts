@@ -40,13 +40,14 @@ export class Scope {
 
   private redrawAfterPaint(): void {
     if (this.drawLater) return;
-    this.drawLater = this.add(
+    const handle: Disposable = this.add(
       this.clock.afterPaint(() => {
-        if (this.drawLater) this.handles.delete(this.drawLater);
+        this.handles.delete(handle);
         this.drawLater = undefined;
         this.run(() => undefined);
       }),
     );
+    this.drawLater = handle;
   }
 
   after(ms: number, fn: () => void): Disposable {

@@ -19,6 +19,7 @@ describe('what an offline copy may be replaced by', () => {
     ['a feed behind a BOM and blanks', `${FEEDS}24-12-2014.json`, '\uFEFF [ ] ', true],
     ['settings', CONFIG, '{"offlineFeeds":"off"}', true],
     ['no settings at all', CONFIG, '{}', true],
+    ['settings of an app served below a folder', 'http://ads.test/kavrel/config.json', '{}', true],
     ['a portal page as a feed', `${FEEDS}24-12-2014.json`, PORTAL, false],
     ['a portal page as settings', CONFIG, PORTAL, false],
     ['an object as a feed', `${FEEDS}newspaper_date.json`, '{"error":"x"}', false],
@@ -43,6 +44,9 @@ describe('what the picture cache may keep', () => {
     ['image/png; charset=binary', true],
     ['text/html; charset=utf-8', false],
     ['application/json', false],
+    // Only the type itself counts, not a parameter or a longer name that holds the word.
+    ['text/html; name=image/png', false],
+    ['x-image/png', false],
     [null, false],
   ])('an answer of type %j: %s', (type, kept) => {
     expect(isPictureAnswer(new Headers(type === null ? {} : { 'Content-Type': type }))).toBe(kept);

@@ -1,4 +1,4 @@
-// The steps of reading a day's notices that need no engine: TSV, grouping, sizes, languages,
+// The steps of reading a day's notices that need no engine: TSV, grouping, sizes,
 // paths, and the publish without an engine.
 import { chmodSync, cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -7,7 +7,6 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { readNoticeTextDay } from '../../../src/catalogue/notice-text.ts';
 import { runPublish } from '../../publish.ts';
 import { groupNotices, textAgreement } from './groups.ts';
-import { engineLanguages, languageOfText } from './languages.ts';
 import { enlargement, hashDistance } from './picture.ts';
 import { pictureFile, readDayText } from './read-day-text.ts';
 import { findEngine } from './tesseract.ts';
@@ -43,7 +42,7 @@ describe('the engine TSV', () => {
   });
 });
 
-describe('sizes, languages and paths', () => {
+describe('sizes and paths', () => {
   it.each([
     [240, 3],
     [120, 4],
@@ -53,15 +52,6 @@ describe('sizes, languages and paths', () => {
     [0, 1],
   ])('a picture %d px wide is enlarged %dx', (width, factor) => {
     expect(enlargement(width)).toBe(factor);
-  });
-
-  it('reads Urdu papers in Urdu and English, the others and unknown ones in English', () => {
-    expect(engineLanguages('101')).toBe('urd+eng');
-    expect(engineLanguages('104')).toBe('eng');
-    expect(engineLanguages('151')).toBe('eng');
-    expect(engineLanguages(undefined)).toBe('eng');
-    expect(languageOfText('اشتہار برائے ٹینڈر No. 12')).toBe('urd');
-    expect(languageOfText('Tender notice ٹینڈر')).toBe('eng');
   });
 
   it('finds a picture only inside the data folder', () => {

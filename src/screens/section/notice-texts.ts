@@ -53,9 +53,9 @@ export function alsoIn(state: SectionState): string[] {
   const id = state.openAd;
   const group = id === undefined ? undefined : noticeTextDay(state)?.groups.find((g) => g.includes(id));
   if (!group) return [];
+  // The opened ad itself is in its group, and goes with its own paper's name.
   const own = state.ads.find((ad) => ad.id === id)?.paper_name;
   const names = group
-    .filter((member) => member !== id)
     .map((member) => state.ads.find((ad) => ad.id === member)?.paper_name)
     .filter((name): name is string => typeof name === 'string' && name !== own);
   return [...new Set(names)];
@@ -91,8 +91,9 @@ function searchable(day: NoticeTextDay): Map<string, string> {
  */
 export function noticeTextMatcher(state: SectionState): ((ad: AdRecord) => boolean) | undefined {
   const day = state.textSearch ? noticeTextDay(state) : undefined;
-  const wanted = searchableText(state.searchquery ?? '');
-  if (!day || wanted.trim() === '') return undefined;
+  const query = state.searchquery;
+  if (!day || query === undefined || query.trim() === '') return undefined;
+  const wanted = searchableText(query);
   const texts = searchable(day);
   return (ad) => typeof ad.id === 'string' && (texts.get(ad.id)?.includes(wanted) ?? false);
 }

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { readFileSync } from 'node:fs';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MODAL_LAYER, showRatingDialog } from './rating-dialog.ts';
 import type { RatingDialogTexts } from './rating-prompt.ts';
 
@@ -65,11 +65,21 @@ describe('the rating dialog', () => {
     app.append(heading, before);
     document.body.append(app);
     if (buttonHadIt) before.focus();
+    // The page behind must not jump to the element when it gets the focus back.
+    const focusedWith: unknown[] = [];
+    for (const element of [heading, before]) {
+      const focus = element.focus.bind(element);
+      element.focus = (options) => {
+        focusedWith.push(options);
+        focus(options);
+      };
+    }
     const shown = showRatingDialog(TEXTS);
     await tick();
     press('Escape');
     await expect(shown).resolves.toBe('later');
     expect(document.activeElement).toBe(buttonHadIt ? before : heading);
+    expect(focusedWith).toEqual([{ preventScroll: true }]);
   });
 
   it('keeps Tab among its buttons; Escape postpones', async () => {
@@ -122,6 +132,38 @@ describe('the rating dialog', () => {
     buttons()[0]!.click();
     await second;
     expect(document.activeElement).not.toBe(before);
+  });
+
+  it('leaves no key listener on the page once answered, matched as a browser matches it', async () => {
+    // A browser removes a listener only with the phase it was added with; this page does not check.
+    const live = new Set<string>();
+    const listeners: unknown[] = [];
+    const key = (type: string, listener: unknown, options?: boolean | EventListenerOptions) => {
+      if (!listeners.includes(listener)) listeners.push(listener);
+      const capture = typeof options === 'boolean' ? options : options?.capture === true;
+      return `${type} ${listeners.indexOf(listener)} ${capture}`;
+    };
+    const add = document.addEventListener.bind(document);
+    const remove = document.removeEventListener.bind(document);
+    const added = vi.spyOn(document, 'addEventListener').mockImplementation((type, listener, options) => {
+      live.add(key(type, listener, options));
+      add(type, listener, options);
+    });
+    const removed = vi.spyOn(document, 'removeEventListener').mockImplementation((type, listener, options) => {
+      live.delete(key(type, listener, options));
+      remove(type, listener, options);
+    });
+    try {
+      const shown = showRatingDialog(TEXTS);
+      await tick();
+      expect(live.size).toBeGreaterThan(0);
+      press('Escape');
+      await shown;
+      expect([...live]).toEqual([]);
+    } finally {
+      added.mockRestore();
+      removed.mockRestore();
+    }
   });
 
   it('draws buttons that submit nothing, with the classes the style sheet styles', async () => {

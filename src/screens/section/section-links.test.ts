@@ -58,12 +58,14 @@ describe('a section opened from an address', () => {
     expect(address(h)).toEqual({ screen: 'tenders', date: '23-12-2014' });
   });
 
-  it.each<[string, SectionLink, string, string[]]>([
-    ['an ad that day lacks', { date: '23-12-2014', ad: '99' }, '23-12-2014', ['23-12-2014']],
-    ["another section's ad", { date: '23-12-2014', ad: '8' }, '23-12-2014', ['23-12-2014']],
-    ['a day the index lacks', { date: '01-01-2000' }, '24-12-2014', ['24-12-2014']],
-    ['a day that is a path', { date: '../../config', ad: '7' }, '24-12-2014', ['24-12-2014']],
-  ])('%s: "no data is present" for 2000 ms over the main list', async (_, link, day, asked) => {
+  // The address keeps a day the link named and the index has; the newest day shown in place of a
+  // missing one is no choice of the user's.
+  it.each<[string, SectionLink, string, string[], string | undefined]>([
+    ['an ad that day lacks', { date: '23-12-2014', ad: '99' }, '23-12-2014', ['23-12-2014'], '23-12-2014'],
+    ["another section's ad", { date: '23-12-2014', ad: '8' }, '23-12-2014', ['23-12-2014'], '23-12-2014'],
+    ['a day the index lacks', { date: '01-01-2000' }, '24-12-2014', ['24-12-2014'], undefined],
+    ['a day that is a path', { date: '../../config', ad: '7' }, '24-12-2014', ['24-12-2014'], undefined],
+  ])('%s: "no data is present" for 2000 ms over the main list', async (_, link, day, asked, kept) => {
     const h = await openLinked(link);
     const { state } = h.section();
     expect(dailyAsked(h)).toEqual(asked.map((d) => `${BASE}API/api/json_files/${d}.json`));
@@ -73,7 +75,19 @@ describe('a section opened from an address', () => {
     expect(state.overlay).toBeNull();
     expect(panelOnShow(state)).toBe('main list');
     expect(state.backward).toEqual([]);
-    expect(address(h).screen).toBe('tenders');
+    expect(address(h)).toEqual(kept === undefined ? { screen: 'tenders' } : { screen: 'tenders', date: kept });
+  });
+
+  it('with a day the index lacks and the newest day failing offline too: the first message alone', async () => {
+    const h = await openLinked({ date: '01-01-2000' }, {});
+    h.platform.clock.advance(1500);
+    h.platform.http.pending('24-12-2014.json').fail();
+    await flush();
+    const { state } = h.section();
+    // Neither a second message nor its offline note, and no longer than the first one's time.
+    expect(state.overlay).toEqual({ form: 'text', text: 'no data is present' });
+    h.platform.clock.advance(500);
+    expect(state.overlay).toBeNull();
   });
 
   it('with a linked day whose file fails: the usual failure, the date tab on that day', async () => {

@@ -401,6 +401,8 @@ describe('what a settled search says', () => {
     ['ad', 0, 'Sorry! There are no Tenders', 'Sorry! There are no Tenders'],
     ['ad', 0, undefined, 'No ads listed'],
     ['newspaper', 1, undefined, '1 newspaper listed'],
+    ['newspaper', 10, undefined, '10 newspapers listed'],
+    ['newspaper', 0, undefined, 'No newspapers listed'],
     ['category', 0, undefined, 'No categories listed'],
     ['category', 3, 'unused', '3 categories listed'],
   ])('%s, %d rows, empty message %j: %j', (kind, count, empty, text) => {

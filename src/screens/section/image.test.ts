@@ -121,8 +121,19 @@ describe('a picture that cannot be loaded', () => {
     s.actions.pictureFailed();
     answer(h, IMAGE);
     await flush();
-    expect(h.platform.http.calls.filter((c) => c.request.url === source)).toHaveLength(1);
+    expect(h.platform.http.calls.filter((c) => c.request.url === source).map((c) => c.request.method)).toEqual([
+      'GET',
+    ]);
     expect(s.state.pictureNotSaved).toBe(notSaved ? source : undefined);
+  });
+
+  it('asks for nothing when no picture was opened', async () => {
+    const { h, s } = openScreen();
+    const before = h.platform.http.calls.length;
+    s.actions.pictureFailed();
+    await flush();
+    expect(h.platform.http.calls).toHaveLength(before);
+    expect(s.state.pictureNotSaved).toBeUndefined();
   });
 
   it('says nothing of a picture left meanwhile for another', async () => {

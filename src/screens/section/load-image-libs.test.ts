@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createLibLoader } from './load-image-libs.ts';
+import { createLibLoader, imageLibs } from './load-image-libs.ts';
 
 describe('the image libraries loader', () => {
   it('fetches once, and hands the libraries out at once after they arrive', async () => {
@@ -27,5 +27,13 @@ describe('the image libraries loader', () => {
     expect(loader.now()).toBeUndefined();
     await expect(loader.load()).resolves.toBe('libs');
     expect(fetches).toBe(2);
+  });
+
+  it("fetches the image view's own code: its panel, its sheet and the title decoder", async () => {
+    const libs = await imageLibs.load();
+    expect(imageLibs.now()).toBe(libs);
+    expect(typeof libs.ImagePanel).toBe('function');
+    expect(typeof libs.ActionSheet).toBe('function');
+    expect(libs.decodeXML('Supply &amp; Fit &#8211; Lahore')).toBe('Supply & Fit \u2013 Lahore');
   });
 });

@@ -146,6 +146,18 @@ describe('save', () => {
     expect(s.state.overlay).toBeNull();
   });
 
+  it('creates no file when no picture was ever opened', async () => {
+    const h = createHarness({ ready: true });
+    h.open('tenders');
+    const log = recorded(h);
+    h.section().actions.save();
+    await flush();
+    h.platform.clock.advance(1000);
+    expect(log).toEqual([]);
+    expect(h.platform.fileSystem.files.size).toBe(0);
+    expect(h.platform.alerts.shown).toHaveLength(1);
+  });
+
   it('saves the image opened last', async () => {
     const { h, s } = openImage('first.gif');
     s.actions.back2!();

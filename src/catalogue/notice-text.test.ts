@@ -20,17 +20,31 @@ describe('the notice text file', () => {
       }),
     );
     // Nothing at all is kept under a refused id, not even an empty entry.
-    expect(day).toStrictEqual({ ads: { '1': { text: 'Tender', lang: 'eng', quality: 90 } }, groups: [['1', '5']] });
+    expect(day).toStrictEqual({
+      ads: { '1': { text: 'Tender', lang: 'eng', quality: 90 } },
+      groups: [['1', '5']],
+    });
     expect(readNoticeTextDay('{"ads": {}}')).toStrictEqual({ ads: {}, groups: [] });
-    expect(readNoticeTextDay('{"ads": {}, "groups": {"0": ["1", "2"]}}')).toStrictEqual({ ads: {}, groups: [] });
+    expect(readNoticeTextDay('{"ads": {}, "groups": {"0": ["1", "2"]}}')).toStrictEqual({
+      ads: {},
+      groups: [],
+    });
   });
 
-  it.each(['[]', 'null', '5', '"ads"', '{"ads": []}', '{"ads": null}', '{"ads": 5}', '{"ads": "x"}', 'not json', ''])(
-    'reads %j as no day, without throwing',
-    (body) => {
-      expect(readNoticeTextDay(body)).toBeUndefined();
-    },
-  );
+  it.each([
+    '[]',
+    'null',
+    '5',
+    '"ads"',
+    '{"ads": []}',
+    '{"ads": null}',
+    '{"ads": 5}',
+    '{"ads": "x"}',
+    'not json',
+    '',
+  ])('reads %j as no day, without throwing', (body) => {
+    expect(readNoticeTextDay(body)).toBeUndefined();
+  });
 
   it.each([
     ['a reading at the threshold', { text: 'Tender', lang: 'eng', quality: 75 }, true],

@@ -10,6 +10,9 @@ import {
   type FavouriteChange,
   favouriteChangeBody,
   favouritesFetchBody,
+  readAlertChoices,
+  readAlertPayload,
+  tidyWord,
 } from './protocol.ts';
 
 const json = (value: unknown) => JSON.stringify(value);
@@ -30,7 +33,11 @@ describe('the registration check', () => {
     ['a token over 4096 characters', json({ token: long(4097) }), '"token" must be 1 to 4096 characters'],
     ['a null model', json({ token: 't', model: null }), '"model" must be text'],
     ['a numeric version', json({ token: 't', version: 4.4 }), '"version" must be text'],
-    ['a mobile over 256 characters', json({ token: 't', mobile: long(257) }), '"mobile" must be at most 256 characters'],
+    [
+      'a mobile over 256 characters',
+      json({ token: 't', mobile: long(257) }),
+      '"mobile" must be at most 256 characters',
+    ],
   ])('refuses %s', (_name, body, error) => {
     expect(checkRegistration(body)).toEqual({ ok: false, error });
   });
@@ -39,7 +46,10 @@ describe('the registration check', () => {
     ['the token alone', { token: 't' }],
     ['every key', { mobile: 'Android', version: '4.4.2', model: 'SM-G900', token: 'k' }],
     ['empty device texts', { mobile: '', version: '', model: '', token: 'k' }],
-    ['texts at their longest', { mobile: long(256), version: long(256), model: long(256), token: long(4096) }],
+    [
+      'texts at their longest',
+      { mobile: long(256), version: long(256), model: long(256), token: long(4096) },
+    ],
     // Counted in characters, not UTF-16 units: 256 letters outside the first plane still pass.
     ['texts at their longest in wide letters', { model: long(256, '𝕏'), token: long(4096, '𝕏') }],
   ])('takes %s as it came, adding no key', (_name, registration) => {
@@ -64,10 +74,26 @@ describe('the favourites check', () => {
     ['id 3', json({ ...change, id: 3 }), '"id" must be the number 1 or 2'],
     ['id "1" as text', json({ ...change, id: '1' }), '"id" must be the number 1 or 2'],
     ['catid as a number', json({ ...change, catid: 28 }), '"catid" must be text of 1 to 12 decimal digits'],
-    ['catid of 13 digits', json({ ...change, catid: '1234567890123' }), '"catid" must be text of 1 to 12 decimal digits'],
-    ['catid with more after the digits', json({ ...change, catid: '28 OR 1=1' }), '"catid" must be text of 1 to 12 decimal digits'],
-    ['type "Jobs"', json({ ...change, type: 'Jobs' }), '"type" must be one of jobs, tenders, admissions, events'],
-    ['a numeric type', json({ ...change, type: 1 }), '"type" must be one of jobs, tenders, admissions, events'],
+    [
+      'catid of 13 digits',
+      json({ ...change, catid: '1234567890123' }),
+      '"catid" must be text of 1 to 12 decimal digits',
+    ],
+    [
+      'catid with more after the digits',
+      json({ ...change, catid: '28 OR 1=1' }),
+      '"catid" must be text of 1 to 12 decimal digits',
+    ],
+    [
+      'type "Jobs"',
+      json({ ...change, type: 'Jobs' }),
+      '"type" must be one of jobs, tenders, admissions, events',
+    ],
+    [
+      'a numeric type',
+      json({ ...change, type: 1 }),
+      '"type" must be one of jobs, tenders, admissions, events',
+    ],
   ])('refuses %s', (_name, body, error) => {
     expect(checkFavouritesRequest(body)).toEqual({ ok: false, error });
   });
@@ -87,7 +113,11 @@ describe('the favourites check', () => {
 
 describe('the bodies the app writes', () => {
   it.each([
-    ['every key, in the order the server reads them', { token: 't', model: 'M', version: 'V', mobile: 'A' }, '{"mobile":"A","version":"V","model":"M","token":"t"}'],
+    [
+      'every key, in the order the server reads them',
+      { token: 't', model: 'M', version: 'V', mobile: 'A' },
+      '{"mobile":"A","version":"V","model":"M","token":"t"}',
+    ],
     ['only the values there', { token: 't', model: undefined, mobile: 'A' }, '{"mobile":"A","token":"t"}'],
     // Device information from a native plugin may come as null.
     ['no null', { token: 't', version: null as unknown as string }, '{"token":"t"}'],
@@ -104,7 +134,10 @@ describe('the bodies the app writes', () => {
       ok: true,
       value: { kind: 'change', action: 'delete', catid: '7', token: 'k', type: 'tenders' },
     });
-    expect(checkFavouritesRequest(favouritesFetchBody('k'))).toEqual({ ok: true, value: { kind: 'fetch', token: 'k' } });
+    expect(checkFavouritesRequest(favouritesFetchBody('k'))).toEqual({
+      ok: true,
+      value: { kind: 'fetch', token: 'k' },
+    });
   });
 
   it('alert choices in key order, without a web push subscription the browser did not give', () => {
@@ -114,5 +147,91 @@ describe('the bodies the app writes', () => {
     );
     const webPush = { endpoint: 'https://push.test/1', keys: { p256dh: 'p', auth: 'a' } };
     expect(JSON.parse(alertChoicesBody({ ...choices, webPush })).webPush).toEqual(webPush);
+  });
+});
+
+describe('what a device reads back from outside', () => {
+  const alert = { title: 'New tenders', body: '3 new ads' };
+  it.each([
+    ['a screen address', '#/tenders/23-12-2014', '#/tenders/23-12-2014'],
+    ['a section alone', '#/jobs', '#/jobs'],
+    ['an ad of a day', '#/tenders/23-12-2014/ad/7', '#/tenders/23-12-2014/ad/7'],
+    ['another site', 'https://ads.example.test/#/jobs', ''],
+    ['a script', 'javascript:alert(1)', ''],
+    ['an address after other text', 'x#/jobs', ''],
+    ['no section', '#/', ''],
+    ['a section in capitals', '#/Jobs', ''],
+    ['blanks inside', '#/jobs/23 12', ''],
+    ['a line end at the end', '#/jobs\n', ''],
+  ])('a notification opening %s keeps %j', (_name, url, kept) => {
+    expect(readAlertPayload({ ...alert, url })).toEqual({ ...alert, url: kept });
+  });
+
+  it.each([
+    ['nothing', undefined],
+    ['null', null],
+    ['text', 'New tenders'],
+    ['no url', alert],
+    ['a numeric title', { ...alert, title: 5, url: '#/jobs' }],
+    ['no body', { title: 'New tenders', url: '#/jobs' }],
+  ])('a notification of %s is none', (_name, value) => {
+    expect(readAlertPayload(value)).toBeUndefined();
+  });
+
+  it.each([
+    ['no answer', null, undefined],
+    ['an unknown mode', { mode: 'weekly' }, undefined],
+    ['no mode', { words: ['x'] }, undefined],
+    ['the mode alone', { mode: 'off' }, { mode: 'off', words: [], hour: 8, zone: 'Asia/Karachi' }],
+    [
+      'every choice',
+      { mode: 'daily', words: ['tender', 'lahore'], hour: 23, zone: 'Europe/London' },
+      { mode: 'daily', words: ['tender', 'lahore'], hour: 23, zone: 'Europe/London' },
+    ],
+    [
+      'the first hour',
+      { mode: 'daily', hour: 0 },
+      { mode: 'daily', words: [], hour: 0, zone: 'Asia/Karachi' },
+    ],
+    [
+      'an hour past the day',
+      { mode: 'daily', hour: 24 },
+      { mode: 'daily', words: [], hour: 8, zone: 'Asia/Karachi' },
+    ],
+    [
+      'a negative hour',
+      { mode: 'daily', hour: -1 },
+      { mode: 'daily', words: [], hour: 8, zone: 'Asia/Karachi' },
+    ],
+    [
+      'half an hour',
+      { mode: 'daily', hour: 7.5 },
+      { mode: 'daily', words: [], hour: 8, zone: 'Asia/Karachi' },
+    ],
+    [
+      'an hour as text',
+      { mode: 'daily', hour: '9' },
+      { mode: 'daily', words: [], hour: 8, zone: 'Asia/Karachi' },
+    ],
+    [
+      'an empty zone',
+      { mode: 'instant', zone: '' },
+      { mode: 'instant', words: [], hour: 8, zone: 'Asia/Karachi' },
+    ],
+    [
+      'words that are no list',
+      { mode: 'instant', words: 'tender' },
+      { mode: 'instant', words: [], hour: 8, zone: 'Asia/Karachi' },
+    ],
+  ])('stored choices of %s read as %j', (_name, value, choices) => {
+    expect(readAlertChoices(value)).toEqual(choices);
+  });
+
+  it.each([
+    ['  Karakoram   Highway ', 'Karakoram Highway'],
+    ['civil\tengineer\n', 'civil engineer'],
+    ['   ', ''],
+  ])('a saved word %j is kept as %j', (text, word) => {
+    expect(tidyWord(text)).toBe(word);
   });
 });

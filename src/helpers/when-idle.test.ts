@@ -9,7 +9,9 @@ afterEach(() => {
 describe('work put off until the browser is idle', () => {
   it('waits for an idle moment, but no longer than 3 s on a page that is never idle', () => {
     const asked: { work: () => void; options: unknown }[] = [];
-    vi.stubGlobal('requestIdleCallback', (work: () => void, options: unknown) => asked.push({ work, options }));
+    vi.stubGlobal('requestIdleCallback', (work: () => void, options: unknown) =>
+      asked.push({ work, options }),
+    );
     const done: string[] = [];
     whenIdle(() => done.push('work'));
     expect(done).toEqual([]);

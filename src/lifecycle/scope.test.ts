@@ -184,7 +184,11 @@ describe('scope', () => {
       afterPaint: (fn) => counted(clock.afterPaint(fn)),
       nextTask: (fn) => counted(clock.nextTask(fn)),
     };
-    const scope = new Scope(port, () => undefined, () => undefined);
+    const scope = new Scope(
+      port,
+      () => undefined,
+      () => undefined,
+    );
     const type = scope.listenerDrawnLater(() => undefined);
     for (let i = 0; i < 50; i++) {
       type();

@@ -149,10 +149,12 @@ describe('the rating dialog', () => {
       live.add(key(type, listener, options));
       add(type, listener, options);
     });
-    const removed = vi.spyOn(document, 'removeEventListener').mockImplementation((type, listener, options) => {
-      live.delete(key(type, listener, options));
-      remove(type, listener, options);
-    });
+    const removed = vi
+      .spyOn(document, 'removeEventListener')
+      .mockImplementation((type, listener, options) => {
+        live.delete(key(type, listener, options));
+        remove(type, listener, options);
+      });
     try {
       const shown = showRatingDialog(TEXTS);
       await tick();

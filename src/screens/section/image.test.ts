@@ -121,9 +121,9 @@ describe('a picture that cannot be loaded', () => {
     s.actions.pictureFailed();
     answer(h, IMAGE);
     await flush();
-    expect(h.platform.http.calls.filter((c) => c.request.url === source).map((c) => c.request.method)).toEqual([
-      'GET',
-    ]);
+    expect(
+      h.platform.http.calls.filter((c) => c.request.url === source).map((c) => c.request.method),
+    ).toEqual(['GET']);
     expect(s.state.pictureNotSaved).toBe(notSaved ? source : undefined);
   });
 

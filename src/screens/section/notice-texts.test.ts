@@ -163,7 +163,13 @@ describe('when the texts are asked for', () => {
   it('not for turning the option off, nor before the day is known: then with the day, once', async () => {
     const h = createHarness();
     h.platform.http.route('newspaper_date.json?', 200, [
-      { sdate: '1419361200', formated_date: DAY, status: '1', columns: '0', date: 'Wednesday 24 December, 2014' },
+      {
+        sdate: '1419361200',
+        formated_date: DAY,
+        status: '1',
+        columns: '0',
+        date: 'Wednesday 24 December, 2014',
+      },
     ]);
     h.platform.http.route(`/${DAY}.json`, 200, ADS);
     h.platform.http.route(TEXTS_URL, 200, TEXTS);
@@ -284,7 +290,15 @@ describe('the other papers that printed the opened notice', () => {
   ];
   it.each([
     ['each other paper once, never its own', '1', [['1', '2', '6', '3']], ['Jang']],
-    ['the group that holds it', '3', [['1', '2'], ['3', '6']], ['Jang']],
+    [
+      'the group that holds it',
+      '3',
+      [
+        ['1', '2'],
+        ['3', '6'],
+      ],
+      ['Jang'],
+    ],
     ['none for an id the day does not list', '1', [['1', '9']], []],
     ['none for an ad without a paper name', '2', [['2', '5', '1']], ['Dawn']],
     ['all of them for an ad without a paper name itself', '5', [['5', '1', '2']], ['Dawn', 'Jang']],

@@ -75,7 +75,9 @@ describe('a section opened from an address', () => {
     expect(state.overlay).toBeNull();
     expect(panelOnShow(state)).toBe('main list');
     expect(state.backward).toEqual([]);
-    expect(address(h)).toEqual(kept === undefined ? { screen: 'tenders' } : { screen: 'tenders', date: kept });
+    expect(address(h)).toEqual(
+      kept === undefined ? { screen: 'tenders' } : { screen: 'tenders', date: kept },
+    );
   });
 
   it('with a day the index lacks and the newest day failing offline too: the first message alone', async () => {

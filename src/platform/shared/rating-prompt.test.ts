@@ -65,11 +65,13 @@ describe('the rating prompt', () => {
     ]);
   });
 
-  it('offers no "Rate Now" where there is no store link', () => {
-    const { shown, start } = setUp({ rate: false });
+  it('offers no "Rate Now" where there is no store link, and takes a "rate" from a dialog as an answer all the same', async () => {
+    const { storage, shown, start, answer } = setUp({ rate: false });
     start();
     start();
     expect(shown[0]).not.toHaveProperty('rateButtonLabel');
+    await answer('rate');
+    expect(storage.getItem(DONE_KEY)).toBe('rated');
   });
 
   it.each<[RatingChoice, string, boolean]>([

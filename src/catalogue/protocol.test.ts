@@ -179,7 +179,9 @@ describe('what a device reads back from outside', () => {
   });
 
   it.each([
-    ['no answer', null, undefined],
+    ['no answer', undefined, undefined],
+    ['null', null, undefined],
+    ['text', 'daily', undefined],
     ['an unknown mode', { mode: 'weekly' }, undefined],
     ['no mode', { words: ['x'] }, undefined],
     ['the mode alone', { mode: 'off' }, { mode: 'off', words: [], hour: 8, zone: 'Asia/Karachi' }],
@@ -217,6 +219,11 @@ describe('what a device reads back from outside', () => {
       'an empty zone',
       { mode: 'instant', zone: '' },
       { mode: 'instant', words: [], hour: 8, zone: 'Asia/Karachi' },
+    ],
+    [
+      'words among other things',
+      { mode: 'instant', words: ['tender', 5, null, ['x'], 'lahore'] },
+      { mode: 'instant', words: ['tender', 'lahore'], hour: 8, zone: 'Asia/Karachi' },
     ],
     [
       'words that are no list',

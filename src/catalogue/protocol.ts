@@ -250,8 +250,8 @@ export function tidyWord(text: string): string {
 }
 
 /**
- * The choices the server answers with; undefined when the answer is not of that shape. A word
- * list with something other than text in it reads as no words.
+ * The choices the server answers with; undefined when the answer is not of that shape. Of a word
+ * list, only the texts are kept; a word list that is no list reads as no words.
  */
 export function readAlertChoices(value: unknown): AlertChoices | undefined {
   if (typeof value !== 'object' || value === null) return undefined;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isExpectedAnswer, isPictureAnswer } from './expected-answer.ts';
+import { isExpectedAnswer, isPictureAnswer, opensAsExpected } from './expected-answer.ts';
 
 const FEEDS = 'http://ads.test/API/api/json_files/';
 const CONFIG = 'http://ads.test/config.json';
@@ -34,6 +34,24 @@ describe('what an offline copy may be replaced by', () => {
     ['an address of no kind', 'http://ads.test/xads/a.gif', '[]', false],
   ])('%s: %s', (_, url, body, expected) => {
     expect(isExpectedAnswer(url, new TextEncoder().encode(body))).toBe(expected);
+  });
+});
+
+describe('what the first bytes of an answer too big to read first must open with', () => {
+  it.each([
+    ['a day file', `${FEEDS}24-12-2014.json`, '[{"id":"1","title":"Ten', true],
+    ['a day file after blanks and line ends', `${FEEDS}24-12-2014.json`, ' \r\n\t[{"id"', true],
+    ['a day file behind a BOM', `${FEEDS}24-12-2014.json`, '\uFEFF[{"id"', true],
+    ['a portal page as a day file', `${FEEDS}24-12-2014.json`, '<!DOCTYPE html><html>', false],
+    ['an error as a day file', `${FEEDS}24-12-2014.json`, '{"error":"x"}', false],
+    ['a list with blanks after it', `${FEEDS}24-12-2014.json`, '{"x":1}   [', false],
+    ['settings', CONFIG, '{"offlineFeeds"', true],
+    ['a list as settings', CONFIG, '[', false],
+    ['notice texts', `${FEEDS}text/24-12-2014.json`, '{"ads":{', true],
+    ['a list as notice texts', `${FEEDS}text/24-12-2014.json`, '[', false],
+    ['an address of no kind', 'http://ads.test/xads/a.gif', '[', false],
+  ])('%s: %s', (_, url, first, expected) => {
+    expect(opensAsExpected(url, new TextEncoder().encode(first))).toBe(expected);
   });
 });
 

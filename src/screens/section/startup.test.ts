@@ -61,7 +61,10 @@ describe('section screen start-up', () => {
     h.open('jobs');
     await flush();
     expect(h.platform.push.registrations).toHaveLength(0);
+    // The lists are not built before it either.
+    expect(h.section().built()).toBe(false);
     h.platform.clock.advance(50);
+    expect(h.section().built()).toBe(true);
     h.platform.push.deliver('tok');
     await flush();
     expect(h.platform.http.urls()).toEqual([

@@ -37,13 +37,13 @@ function loadDay(
 }
 
 /** `sent`: runs once the date index request has gone out. */
-function startupLoad(ctx: SectionContext, sent?: () => void): void {
+function startupLoad(ctx: SectionContext, sent: () => void): void {
   const { state, scope, client, link } = ctx;
   // Always empty here; the wait lets the spinner draw before any work starts.
   if (state.ads.length !== 0) return;
   scope.after(TIMINGS.beforeRequest, () => {
     const index = client.dateIndex(startTimeText(state.neww));
-    sent?.();
+    sent();
     scope.request(index, (index) => {
       // A failed index, a non-list answer or an empty one: say so and leave the screen usable.
       const entries = index.ok ? index.value : [];
@@ -69,7 +69,7 @@ function startupLoad(ctx: SectionContext, sent?: () => void): void {
 }
 
 /** `sent`: runs once the date index request has gone out. */
-export function beginStartup(ctx: SectionContext, sent?: () => void): void {
+export function beginStartup(ctx: SectionContext, sent: () => void): void {
   show(ctx.state);
   startupLoad(ctx, sent);
 }

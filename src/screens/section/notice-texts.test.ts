@@ -68,7 +68,7 @@ describe('also searching the notice text', () => {
     await flush();
     expect(textRequests(h)).toBe(1);
     // Nothing typed yet: the whole list.
-    expect(mainListRows(screen.state, screen.desc)).toHaveLength(3);
+    expect(mainListRows(screen.state, screen.desc)).toHaveLength(4);
     screen.actions.setSearch('Karakoram highway');
     await settle(h);
     const rows = mainListRows(screen.state, screen.desc);

@@ -13,6 +13,8 @@ describe('search folding', () => {
     ['keheh', 'کام', 'كام'],
     ['Arabic-Indic digits', '٢٠١٤', '2014'],
     ['Urdu digits', '۲۴-۱۲-۲۰۱۴', '24-12-2014'],
+    ['every Arabic-Indic digit', '٠١٢٣٤٥٦٧٨٩', '0123456789'],
+    ['every extended digit', '۰۱۲۳۴۵۶۷۸۹', '0123456789'],
     ['mixed scripts in one title', 'Jang اشتہار ۱', 'jang اشتهار 1'],
     ['letters without variants stay', 'ا ب پ ت ٹ', 'ا ب پ ت ٹ'],
   ])('%s: %j reads as %j', (_, text, folded) => {

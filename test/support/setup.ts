@@ -7,3 +7,5 @@ await Promise.all([
   import('../../src/screens/section/load-image-libs.ts').then(({ imageLibs }) => imageLibs.load()),
   import('../../src/catalogue/client.ts').then(({ loadDayFileCode }) => loadDayFileCode()),
 ]).catch(() => undefined);
+
+export {};

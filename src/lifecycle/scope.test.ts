@@ -122,6 +122,22 @@ describe('scope', () => {
     expect(t.errors).toEqual([]);
   });
 
+  it('draws an answer at once when the answer itself says it need not wait for the paint', async () => {
+    const t = makeScope();
+    const seen: number[] = [];
+    const big = (value: number) => value > 100;
+    t.scope.requestDrawnLater(Promise.resolve(5), (value) => seen.push(value), undefined, big);
+    await flush();
+    expect(seen).toEqual([5]);
+    expect(t.draws()).toBe(1);
+    t.scope.requestDrawnLater(Promise.resolve(500), (value) => seen.push(value), undefined, big);
+    await flush();
+    expect(seen).toEqual([5, 500]);
+    expect(t.draws()).toBe(1);
+    t.clock.advance(0);
+    expect(t.draws()).toBe(2);
+  });
+
   it('does not redraw a screen whose own callback switched it away', () => {
     const t = makeScope();
     t.scope.listener(() => t.scope.dispose())();

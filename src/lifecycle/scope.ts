@@ -69,27 +69,29 @@ export class Scope {
   }
 
   /**
-   * As `request`, with the redraw after the next paint: an answer that took long to read (a big
-   * day file) is drawn in a task of its own, so reading and drawing do not add up to one long task.
+   * As `request`, with the redraw after the next paint for an answer `later` picks: one that took
+   * long to read (a big day file) is drawn in a task of its own, so reading and drawing do not add
+   * up to one long task. Any other is drawn at once, in the frame its data came in.
    */
   requestDrawnLater<T>(
     pending: Promise<T>,
     onValue: (value: T) => void,
     onFailure?: (error: unknown) => void,
+    later: (value: T) => boolean = () => true,
   ): void {
-    this.settle(pending, onValue, onFailure, true);
+    this.settle(pending, onValue, onFailure, later);
   }
 
   private settle<T>(
     pending: Promise<T>,
     onValue: (value: T) => void,
     onFailure: ((error: unknown) => void) | undefined,
-    later: boolean,
+    later: false | ((value: T) => boolean),
   ): void {
     pending.then(
-      (value) => this.run(() => onValue(value), later),
+      (value) => this.run(() => onValue(value), later !== false && later(value)),
       (error: unknown) => {
-        if (onFailure) this.run(() => onFailure(error), later);
+        if (onFailure) this.run(() => onFailure(error), later !== false);
         else this.onUnexpectedError(error);
       },
     );

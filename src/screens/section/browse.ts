@@ -9,6 +9,7 @@ import { forback } from './history-record.ts';
 import { dayChanged } from './notice-texts.ts';
 import { hide, noData, show, showFor } from './overlay.ts';
 import { settleLater } from './search-status.ts';
+import { drawnAfterPaint } from './startup.ts';
 import { assignFlags, type SectionState } from './state.ts';
 import { TIMINGS } from './timings.ts';
 
@@ -28,18 +29,23 @@ export function calend_dates(ctx: SectionContext, formatedDate: string, code?: n
   const calendCode = code ?? desc.calendCode;
   show(state);
   scope.after(TIMINGS.beforeRequest, () => {
-    scope.requestDrawnLater(client.dailyAds(formatedDate, scope.pause), (ads) => {
-      if (ads.ok) {
-        state.ads = ads.value;
-        state.offlineAsOf = ads.offlineAsOf;
-        state.selected_date = formatedDate;
-        state.chosenDate = formatedDate;
-        dayChanged(ctx);
-        hide(state);
-      } else {
-        noData(ctx, ads);
-      }
-    });
+    scope.requestDrawnLater(
+      client.dailyAds(formatedDate, scope.pause),
+      (ads) => {
+        if (ads.ok) {
+          state.ads = ads.value;
+          state.offlineAsOf = ads.offlineAsOf;
+          state.selected_date = formatedDate;
+          state.chosenDate = formatedDate;
+          dayChanged(ctx);
+          hide(state);
+        } else {
+          noData(ctx, ads);
+        }
+      },
+      undefined,
+      drawnAfterPaint,
+    );
   });
   if (isCalendCode(calendCode)) assignFlags(state, calendFlags(calendCode));
   forback(state, 'calend_dates');

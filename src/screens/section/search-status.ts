@@ -25,8 +25,16 @@ export type ListedKind = 'ad' | 'newspaper' | 'category';
 
 const PLURAL: Record<ListedKind, string> = { ad: 'ads', newspaper: 'newspapers', category: 'categories' };
 
+/**
+ * "29,019": the count's digits in groups of three. Not `toLocaleString`, whose first call sets up
+ * the browser's number formatting: about 15 ms on a phone, in the draw of every first list.
+ */
+function grouped(count: number): string {
+  return String(count).replace(/\B(?=(\d{3})+$)/g, ',');
+}
+
 /** "12 ads listed", "1 ad listed"; with none, the panel's empty message if it shows one. */
 export function searchStatusText(kind: ListedKind, count: number, emptyMessage?: string): string {
   if (count === 0) return emptyMessage ?? `No ${PLURAL[kind]} listed`;
-  return `${count.toLocaleString('en-US')} ${count === 1 ? kind : PLURAL[kind]} listed`;
+  return `${grouped(count)} ${count === 1 ? kind : PLURAL[kind]} listed`;
 }

@@ -3,12 +3,26 @@
 // ad it names (if that day's list has it) are opened. A day or ad that is not there gets the
 // screen's usual "no data is present" over the main list.
 import { startTimeText } from '../../catalogue/addresses.ts';
+import type { Read } from '../../catalogue/read.ts';
+import type { AdRecord } from '../../catalogue/records.ts';
 import type { SectionContext } from './context.ts';
 import { adImage } from './image.ts';
 import { dayChanged } from './notice-texts.ts';
 import { hide, noData, show } from './overlay.ts';
 import { mainListRows } from './panels.ts';
 import { TIMINGS } from './timings.ts';
+
+/**
+ * Above about this many ads a day file was read in pieces, over many tasks; its list is drawn in
+ * a task of its own after the next paint. A smaller one (every real day so far) is drawn in the
+ * task that read it, in the same frame.
+ */
+const DRAWN_AT_ONCE = 1500;
+
+/** Whether a day's answer waits for the next paint before it is drawn. */
+export function drawnAfterPaint(ads: Read<AdRecord[]>): boolean {
+  return ads.ok && ads.value.length > DRAWN_AT_ONCE;
+}
 
 /** Loads one day's ads. `quiet`: a failure message is already up and stays until its own timer. */
 function loadDay(
@@ -18,22 +32,27 @@ function loadDay(
 ): void {
   const { state, scope, client } = ctx;
   state.selected_date = date;
-  scope.requestDrawnLater(client.dailyAds(date, scope.pause), (ads) => {
-    if (!ads.ok) {
-      if (!then.quiet) noData(ctx, ads);
-      return;
-    }
-    state.ads = ads.value;
-    state.offlineAsOf = ads.offlineAsOf;
-    if (then.chosen) state.chosenDate = date;
-    dayChanged(ctx);
-    if (then.quiet) return;
-    hide(state);
-    if (then.ad === undefined) return;
-    const ad = mainListRows(state, ctx.desc).find((row) => row.id === then.ad);
-    if (ad) adImage(ctx, ad.title, ad.image, ad.image_path);
-    else noData(ctx);
-  });
+  scope.requestDrawnLater(
+    client.dailyAds(date, scope.pause),
+    (ads) => {
+      if (!ads.ok) {
+        if (!then.quiet) noData(ctx, ads);
+        return;
+      }
+      state.ads = ads.value;
+      state.offlineAsOf = ads.offlineAsOf;
+      if (then.chosen) state.chosenDate = date;
+      dayChanged(ctx);
+      if (then.quiet) return;
+      hide(state);
+      if (then.ad === undefined) return;
+      const ad = mainListRows(state, ctx.desc).find((row) => row.id === then.ad);
+      if (ad) adImage(ctx, ad.title, ad.image, ad.image_path);
+      else noData(ctx);
+    },
+    undefined,
+    drawnAfterPaint,
+  );
 }
 
 /** `sent`: runs once the date index request has gone out. */

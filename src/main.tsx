@@ -66,9 +66,15 @@ async function start(): Promise<void> {
     return;
   }
   const platform = await platformReady;
+  const offlineCopies = settings.offlineFeeds === 'on';
+  // Off means no copy outlives the screen that showed it: any kept before go.
+  if (!offlineCopies) void platform.feedCopies?.clear();
   const client = createAdClient(platform.http, settings.serverBase, {
-    offlineCopies: settings.offlineFeeds === 'on',
+    offlineCopies,
     ...(platform.listWorker ? { listWorker: platform.listWorker } : {}),
+    ...(offlineCopies && platform.feedCopies ? { feedCopies: platform.feedCopies } : {}),
+    // A copy is written once the list it came with is on show.
+    later: whenIdle,
   });
   // The native shell serves the app from the phone itself and needs no service worker.
   let offlineSupport = native;

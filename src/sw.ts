@@ -1,11 +1,13 @@
 /// <reference lib="webworker" />
-// The service worker: the app shell from the precache, feeds and config.json network first with
-// the last good copy as a fallback, pictures cache first within a bound. POSTs have no route, so
-// they always go straight to the network and are never stored or sent again.
+// The service worker: the app shell from the precache, config.json network first with the last
+// good copy as a fallback, pictures cache first within a bound. Feeds and POSTs go straight to the
+// network: where the browser has static routes they do not wake this worker at all, elsewhere they
+// have no route here. The page keeps the feeds' copies itself (platform/web/cache-feed-copies.ts),
+// so no feed's body waits on this thread; a POST is never stored or sent again.
 
 import { CacheableResponsePlugin } from 'workbox-cacheable-response';
 import { clientsClaim } from 'workbox-core';
-import { CacheExpiration, ExpirationPlugin } from 'workbox-expiration';
+import { ExpirationPlugin } from 'workbox-expiration';
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { CacheFirst } from 'workbox-strategies';
@@ -16,20 +18,17 @@ import {
   readAlertPayload,
   SETTINGS_FILE,
 } from './catalogue/protocol.ts';
-import { resolveSettings } from './config/settings.ts';
 import { byteBound } from './offline/byte-bound.ts';
 import { isPictureAnswer } from './offline/expected-answer.ts';
-import { answerFeed, type CopyStore, type FeedCopyDeps } from './offline/feed-copies.ts';
+import { answerFeed, type FeedCopyDeps } from './offline/feed-copies.ts';
 import { ALERT_MESSAGE, OPEN_MESSAGE } from './platform/web/web-alerts.ts';
 
 declare const self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: Array<string | { url: string; revision: string | null }>;
 };
 
-const FEEDS = 'kavrel-feeds';
 const PICTURES = 'kavrel-pictures';
 const CONFIG = 'kavrel-config';
-const FEED_COPIES = 40;
 const PICTURE_COUNT = 60;
 const PICTURE_BYTES = 30 * 1024 * 1024;
 
@@ -67,51 +66,27 @@ registerRoute(
   ({ url }) => url.href === configUrl,
   ({ request, event }) => answerFeed(request, configDeps(event as ExtendableEvent)),
 );
+/** The static routing API (Chromium 123 on): requests that never reach the fetch handler. */
+type RoutedInstall = ExtendableEvent & {
+  addRoutes?: (rules: { condition: Record<string, unknown>; source: 'network' }[]) => Promise<void>;
+};
+
 self.addEventListener('install', (event) => {
   event.waitUntil(answerFeed(new Request(configUrl), configDeps(event)).catch(() => undefined));
-});
-
-/** The offlineFeeds setting, read from the same config.json the app started with. */
-async function offlineFeedsOn(): Promise<boolean> {
-  const stored = await caches.match(configUrl, { cacheName: CONFIG });
-  if (!stored) return true;
+  // The feed folder under any path of this origin ("*" may be empty); only absolute patterns
+  // and wildcards, which every version of the API takes.
+  const feeds = `/*${FEED_FOLDER}*`;
   try {
-    return resolveSettings(self.location.origin, await stored.json()).offlineFeeds === 'on';
+    void (event as RoutedInstall)
+      .addRoutes?.([
+        { condition: { urlPattern: { pathname: feeds } }, source: 'network' },
+        { condition: { requestMethod: 'POST' }, source: 'network' },
+      ])
+      .catch(() => undefined);
   } catch {
-    // A broken config.json stops the app at start anyway.
-    return true;
+    // Routes refused: the fetch handler has no route for them either.
   }
-}
-
-const feedExpiration = new CacheExpiration(FEEDS, { maxEntries: FEED_COPIES });
-
-async function feedStore(): Promise<CopyStore | null> {
-  if (!(await offlineFeedsOn())) {
-    // Off means no copy outlives the screen that showed it.
-    await caches.delete(FEEDS);
-    return null;
-  }
-  const cache = await caches.open(FEEDS);
-  return {
-    match: (request, options) => cache.match(request, options),
-    put: async (key, response) => {
-      await cache.put(key, response);
-      await feedExpiration.updateTimestamp(key);
-      await feedExpiration.expireEntries();
-    },
-  };
-}
-
-registerRoute(
-  ({ url }) => url.pathname.includes(`/${FEED_FOLDER}`),
-  ({ request, event }) =>
-    answerFeed(request, {
-      fetch: (r) => fetch(r),
-      store: feedStore,
-      now: () => new Date(),
-      later: (work) => (event as ExtendableEvent).waitUntil(work.catch(() => undefined)),
-    }),
-);
+});
 
 // Scanned notices do not change once published: a picture seen once opens again offline.
 registerRoute(

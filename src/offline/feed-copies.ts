@@ -5,15 +5,10 @@
 // are kept under the address without its query and looked up with ignoreSearch: one copy per
 // feed, not one per visit.
 
-import { OFFLINE_COPY_HEADER } from '../helpers/offline-copy.ts';
+import { copyKey, FEED_COPY_BYTES, OFFLINE_COPY_HEADER } from '../helpers/offline-copy.ts';
 import { isExpectedAnswer, opensAsExpected } from './expected-answer.ts';
 
-/**
- * An answer over this many bytes is not kept, nor read whole before the page gets it: reading a
- * big body costs the service worker's thread, which also hands the page its answer, as long as
- * the body takes to arrive. Every real day so far is under 1 MB.
- */
-const FEED_COPY_BYTES = 2 * 1024 * 1024;
+export { copyKey };
 
 /** The part of the Cache API this needs, so tests can hand in a map. */
 export interface CopyStore {
@@ -28,13 +23,6 @@ export interface FeedCopyDeps {
   now: () => Date;
   /** Work that may finish after the answer has gone to the page. */
   later: (work: Promise<unknown>) => void;
-}
-
-export function copyKey(url: string): string {
-  const address = new URL(url);
-  address.search = '';
-  address.hash = '';
-  return address.href;
 }
 
 /** The same status and headers over a body already read, plus any headers given. */

@@ -7,6 +7,7 @@ export type * from './clock.ts';
 export type * from './device-info.ts';
 export type * from './disposable.ts';
 export type * from './downloader.ts';
+export type * from './feed-copies.ts';
 export type * from './files.ts';
 export type * from './gallery.ts';
 export type * from './http.ts';

@@ -1,6 +1,6 @@
 // Every platform service together, as the composition root hands them to the screens.
 // The rule for a missing service:
-// - optional members (ad network, keyboard, status bar, address bar, list worker) are absent where the platform has no
+// - optional members (ad network, keyboard, status bar, address bar, list worker, feed copies) are absent where the platform has no
 //   such service; callers test for presence before each use and skip silently;
 // - every other member is always present, but may refuse: an adapter whose service is missing
 //   in this build rejects or throws `ServiceUnavailable`, never a silent success.
@@ -11,6 +11,7 @@ import type { BackKeyPort } from './back-key.ts';
 import type { ClockPort } from './clock.ts';
 import type { DeviceInfoPort } from './device-info.ts';
 import type { DownloaderPort } from './downloader.ts';
+import type { FeedCopiesPort } from './feed-copies.ts';
 import type { FileSystemPort } from './files.ts';
 import type { GalleryPort } from './gallery.ts';
 import type { HttpPort } from './http.ts';
@@ -49,4 +50,6 @@ export interface Platform {
   addressBar?: AddressBarPort;
   /** Where a worker can read a big day file. */
   listWorker?: ListWorkerPort;
+  /** Where the page keeps the feeds' offline copies. */
+  feedCopies?: FeedCopiesPort;
 }

@@ -1,6 +1,7 @@
 // The browser build's platform: every port served by a browser API or a small layer of ours.
 import type { Platform } from '../ports/index.ts';
 import { browserDevice, browserLinks, browserOrientation } from './browser-services.ts';
+import { createCacheFeedCopies } from './cache-feed-copies.ts';
 import { browserClock } from './clock.ts';
 import { createFetchHttp } from './fetch-http.ts';
 import { webListWorker } from './list-worker.ts';
@@ -21,6 +22,8 @@ export function createWebPlatform(): Platform {
   return {
     http: createFetchHttp(),
     ...(webListWorker ? { listWorker: webListWorker } : {}),
+    // The Cache API is there only on a secure page (https, localhost).
+    ...(typeof caches === 'undefined' ? {} : { feedCopies: createCacheFeedCopies(caches) }),
     clock: browserClock,
     platformReady: ready,
     deviceReady: ready,

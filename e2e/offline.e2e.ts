@@ -259,3 +259,37 @@ describe('behind a captive portal that answers for the server', () => {
     await pictureShown(page);
   });
 });
+
+describe('feeds and posts past the service worker', () => {
+  let world: AppWorld;
+  beforeAll(async () => {
+    world = await useOnce({});
+  });
+  afterAll(() => world?.close());
+
+  it('go to the network by the static routes, and the page keeps the copies of the feeds it read', async () => {
+    const { page } = world;
+    await openSection(page, 'Tenders');
+    await expect.poll(() => page.locator('section[data-panel="main"] li').count()).toBe(tenders.length);
+    const seen = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => ({
+          name: new URL(entry.name).pathname,
+          source: (entry as PerformanceResourceTiming & { workerMatchedSourceType?: string })
+            .workerMatchedSourceType,
+        }))
+        .filter((entry) => /json_files|\.php$/.test(entry.name)),
+    );
+    expect(seen.length).toBeGreaterThanOrEqual(3);
+    for (const entry of seen) expect(entry).toEqual({ name: entry.name, source: 'network' });
+    // Written once the browser idles after the list.
+    await expect
+      .poll(() =>
+        page.evaluate(async () =>
+          (await (await caches.open('kavrel-feeds')).keys()).map((key) => new URL(key.url).pathname).sort(),
+        ),
+      )
+      .toEqual([`/API/api/json_files/${DAY}.json`, '/API/api/json_files/newspaper_date.json']);
+  });
+});

@@ -1,7 +1,14 @@
 import { execFileSync } from 'node:child_process';
 import { describe, expect, it } from 'vitest';
+import { brokenBody, chunkedBody } from '../../test/support/byte-stream.ts';
 import { FakeHttp, flush } from '../../test/support/fake-http.ts';
-import type { HttpPort, HttpRequest, ListWorkerPort } from '../platform/ports/index.ts';
+import type {
+  FeedCopiesPort,
+  FeedCopy,
+  HttpPort,
+  HttpRequest,
+  ListWorkerPort,
+} from '../platform/ports/index.ts';
 import { type AdClient, createAdClient } from './client.ts';
 
 const BASE = 'http://ads.test/';
@@ -294,5 +301,167 @@ describe('ad server client', () => {
     const { http, client: c } = client();
     http.route('ionicFavorites.php', 200, body);
     expect(await c.fetchFavourites('tok-1')).toEqual(expected);
+  });
+
+  describe('offline copies kept by the page', () => {
+    const KEPT_AT = new Date('2014-12-24T08:30:00Z');
+    const COPY = [{ id: 'kept' }];
+    const PORTAL = '<!doctype html><title>Wi-Fi login</title>';
+
+    /** Copies in memory by address without its query, as the Cache API keeps them. */
+    function copies(kept: Record<string, unknown> = {}) {
+      const store = new Map<string, FeedCopy>(
+        Object.entries(kept).map(([path, value]) => [
+          BASE + path,
+          { text: JSON.stringify(value), fetchedAt: KEPT_AT },
+        ]),
+      );
+      const bare = (url: string) => url.replace(/\?.*$/, '');
+      const kept_: { url: string; text: string }[] = [];
+      const port: FeedCopiesPort = {
+        find: async (url) => store.get(bare(url)),
+        keep: async (url, body) => {
+          const text =
+            typeof body === 'string'
+              ? body
+              : new TextDecoder().decode(new Uint8Array(Buffer.concat([...body])));
+          kept_.push({ url: bare(url), text });
+        },
+        clear: async () => store.clear(),
+      };
+      return { port, kept: kept_ };
+    }
+
+    function keeping(kept: Record<string, unknown> = {}, http: HttpPort = new FakeHttp()) {
+      const c = copies(kept);
+      const waiting: (() => void)[] = [];
+      const client = createAdClient(http, BASE, {
+        offlineCopies: true,
+        feedCopies: c.port,
+        later: (work) => waiting.push(work),
+      });
+      return {
+        ...c,
+        client,
+        http,
+        runLater: () => {
+          for (const work of waiting.splice(0)) work();
+        },
+      };
+    }
+    const DAY = 'API/api/json_files/24-12-2014.json';
+    const INDEX = 'API/api/json_files/newspaper_date.json';
+
+    it.each<[string, (call: { fail(): void; answer(status: number, body: string): void }) => void]>([
+      ['no connection', (call) => call.fail()],
+      ["a portal's page with a 200", (call) => call.answer(200, PORTAL)],
+      ['an object where a list is due', (call) => call.answer(200, '{"error":"none"}')],
+    ])('stands the kept copy in, marked with its time, for %s', async (_, outcome) => {
+      const t = keeping({
+        [DAY]: COPY,
+        [INDEX]: COPY,
+        'API/api/json_files/Categories/jobs_category.json': COPY,
+      });
+      const http = t.http as FakeHttp;
+      const results = [
+        t.client.dateIndex(START),
+        t.client.dailyAds('24-12-2014', pause),
+        t.client.categoryList('jobs'),
+      ];
+      await flush();
+      for (const call of http.calls) outcome(call);
+      const read = { ok: true, value: COPY, offlineAsOf: KEPT_AT };
+      expect(await Promise.all(results)).toEqual([read, read, read]);
+      t.runLater();
+      expect(t.kept).toEqual([]);
+    });
+
+    it.each<[string, (call: { fail(): void; answer(status: number, body: string): void }) => void, object]>([
+      ['no connection', (call) => call.fail(), { ok: false, offline: true }],
+      ["a portal's page", (call) => call.answer(200, PORTAL), { ok: false }],
+      ['a 404, even with a copy kept', (call) => call.answer(404, '[]'), { ok: false }],
+    ])('fails as before for %s when no copy stands in', async (_, outcome, read) => {
+      const t = keeping({ 'API/api/json_files/other.json': COPY });
+      const http = t.http as FakeHttp;
+      const result = t.client.dateIndex(START);
+      await flush();
+      outcome(http.calls[0]!);
+      expect(await result).toEqual(read);
+    });
+
+    it('leaves the copy alone on an error status', async () => {
+      const t = keeping({ [DAY]: COPY });
+      const http = t.http as FakeHttp;
+      const result = t.client.dailyAds('24-12-2014', pause);
+      await flush();
+      http.calls[0]!.answer(503, '[]');
+      expect(await result).toEqual({ ok: false });
+    });
+
+    it('keeps a good answer once the work put off for later runs, under the address without its query', async () => {
+      const t = keeping();
+      const http = t.http as FakeHttp;
+      const results = [t.client.dateIndex(START), t.client.categoryList('jobs')];
+      await flush();
+      for (const call of http.calls) call.answer(200, '[{"id":"1"}]');
+      expect((await Promise.all(results)).every((r) => r.ok && !('offlineAsOf' in r))).toBe(true);
+      expect(t.kept).toEqual([]);
+      t.runLater();
+      expect(t.kept).toEqual([
+        { url: BASE + INDEX, text: '[{"id":"1"}]' },
+        { url: `${BASE}API/api/json_files/Categories/jobs_category.json`, text: '[{"id":"1"}]' },
+      ]);
+    });
+
+    it("keeps a streamed day file's bytes as they came, and none of a body that breaks off", async () => {
+      const text = JSON.stringify([{ id: '1', title: 'Café ' }, { id: '2' }]);
+      const bodies = [chunkedBody(new TextEncoder().encode(text), 7).body, brokenBody('[{"id":"1"},')];
+      const http: HttpPort = {
+        send: async () => ({ ok: true, status: 200, text: '', body: bodies.shift()! }),
+      };
+      const t = keeping({}, http);
+      expect(await t.client.dailyAds('24-12-2014', pause)).toMatchObject({ ok: true });
+      expect(await t.client.dailyAds('24-12-2014', pause)).toEqual({ ok: false });
+      t.runLater();
+      expect(t.kept).toEqual([{ url: BASE + DAY, text }]);
+    });
+
+    it('keeps no copy of a day file over 2 MB, and reads it all the same', async () => {
+      const entry = JSON.stringify({ id: '1', title: 'x'.repeat(1000) });
+      const text = `[${Array.from({ length: 2200 }, () => entry).join(',')}]`;
+      const http: HttpPort = {
+        send: async () => ({
+          ok: true,
+          status: 200,
+          text: '',
+          body: chunkedBody(new TextEncoder().encode(text), 64 * 1024).body,
+        }),
+      };
+      const t = keeping({}, http);
+      const read = await t.client.dailyAds('24-12-2014', pause);
+      expect(read.ok && read.value.length).toBe(2200);
+      t.runLater();
+      expect(t.kept).toEqual([]);
+    });
+
+    it('neither keeps nor reads copies without the port', async () => {
+      const http = new FakeHttp();
+      const c = createAdClient(http, BASE, { offlineCopies: true });
+      const result = c.dateIndex(START);
+      await flush();
+      http.calls[0]!.answer(200, PORTAL);
+      expect(await result).toEqual({ ok: false });
+    });
+
+    it("stands a copy in for a day's notice texts too", async () => {
+      const texts = { version: 1, ads: {} };
+      const t = keeping({ 'API/api/json_files/text/24-12-2014.json': texts });
+      const http = t.http as FakeHttp;
+      const result = t.client.noticeTexts('24-12-2014');
+      await flush();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      http.calls[0]!.fail();
+      expect(await result).toMatchObject({ ok: true, offlineAsOf: KEPT_AT });
+    });
   });
 });

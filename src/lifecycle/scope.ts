@@ -50,11 +50,12 @@ export class Scope {
     this.drawLater = handle;
   }
 
-  after(ms: number, fn: () => void): Disposable {
+  /** `drawnLater`: the redraw waits for the next paint, so the timer's own task stays short. */
+  after(ms: number, fn: () => void, drawnLater = false): Disposable {
     const handle: Disposable = this.add(
       this.clock.setTimeout(() => {
         this.handles.delete(handle);
-        this.run(fn);
+        this.run(fn, drawnLater);
       }, ms),
     );
     return handle;
@@ -113,8 +114,9 @@ export class Scope {
       );
     });
 
-  whenReady(signal: ReadySignal, fn: () => void): void {
-    this.add(signal.whenReady(() => this.run(fn)));
+  /** `drawnLater`: as for `after`. */
+  whenReady(signal: ReadySignal, fn: () => void, drawnLater = false): void {
+    this.add(signal.whenReady(() => this.run(fn, drawnLater)));
   }
 
   /** Wraps an event handler so it runs inside the scope. */

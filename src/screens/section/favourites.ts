@@ -35,7 +35,9 @@ export function pushtoserver(ctx: SectionContext, id?: string, action?: number, 
   platform.push.register(PUSH_OPTIONS).catch(() => undefined);
   const subscription = scope.add(
     platform.push.onToken(
-      scope.listener((event) => {
+      // Nothing on show changes with the token, so its redraw waits for the next paint: at the
+      // screen's start it does not draw the screen ahead of the date index's answer.
+      scope.listenerDrawnLater((event) => {
         subscription.dispose();
         state.token1 = event.token;
         if (action !== undefined && id !== undefined && word !== undefined) {

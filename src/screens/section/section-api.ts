@@ -67,8 +67,9 @@ export interface SectionScreen {
   /** The image view offers to share the ad's link too. */
   readonly canShareLink: boolean;
   /**
-   * False until the date index request is out: the tap that opens the screen draws only its
-   * frame under the spinner, and the lists are built while the index is on its way.
+   * False until the date index request is out: the tap that opens the screen draws only the
+   * spinner over it, so the browser's own style and layout in that task stay small; header,
+   * tabs, search box and lists are drawn after the request, while the index is on its way.
    */
   built(): boolean;
 }

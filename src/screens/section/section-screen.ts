@@ -32,13 +32,13 @@ export function createSectionScreen(deps: ScreenDeps, section: SectionName, scop
   };
   const hardwareBack = a(() => onBackKey(ctx));
 
-  // Start-up sequence: state is initialised above; then spinner and load, then the hooks. The
-  // lists are built and the favourites fetch starts once the date index request is out:
-  // nothing goes ahead of it.
+  // Start-up sequence: state is initialised above; then spinner and load, then the hooks. The tap
+  // draws only the spinner; the screen is built and the favourites fetch starts once the date
+  // index request is out, in the draw after it: nothing goes ahead of it.
   let built = false;
   beginStartup(ctx, () => {
     built = true;
-    scope.whenReady(deps.platform.platformReady, () => pushtoserver(ctx));
+    scope.whenReady(deps.platform.platformReady, () => pushtoserver(ctx), true);
   });
   scope.add(deps.platform.backKey.register(BACK_KEY_PRIORITY, hardwareBack));
   installBanner({ platform: deps.platform, settings: deps.settings, scope }, (px) => {

@@ -60,31 +60,37 @@ function startupLoad(ctx: SectionContext, sent: () => void): void {
   const { state, scope, client, link } = ctx;
   // Always empty here; the wait lets the spinner draw before any work starts.
   if (state.ads.length !== 0) return;
-  scope.after(TIMINGS.beforeRequest, () => {
-    const index = client.dateIndex(startTimeText(state.neww));
-    sent();
-    scope.request(index, (index) => {
-      // A failed index, a non-list answer or an empty one: say so and leave the screen usable.
-      const entries = index.ok ? index.value : [];
-      const first = entries[0]?.formated_date;
-      if (typeof first !== 'string') {
-        noData(ctx);
-        return;
-      }
-      if (link?.date === undefined) {
-        loadDay(ctx, first, { chosen: false });
-        return;
-      }
-      // Only a day the index lists is asked for: the address never makes a request of its own.
-      const linked = entries.find((entry) => entry.formated_date === link.date)?.formated_date;
-      if (typeof linked === 'string') {
-        loadDay(ctx, linked, { chosen: true, ...(link.ad !== undefined ? { ad: link.ad } : {}) });
-      } else {
-        noData(ctx);
-        loadDay(ctx, first, { chosen: false, quiet: true });
-      }
-    });
-  });
+  // The request goes out in a task of its own: the screen is drawn after the next paint, or
+  // with the index's answer if that comes first.
+  scope.after(
+    TIMINGS.beforeRequest,
+    () => {
+      const index = client.dateIndex(startTimeText(state.neww));
+      sent();
+      scope.request(index, (index) => {
+        // A failed index, a non-list answer or an empty one: say so and leave the screen usable.
+        const entries = index.ok ? index.value : [];
+        const first = entries[0]?.formated_date;
+        if (typeof first !== 'string') {
+          noData(ctx);
+          return;
+        }
+        if (link?.date === undefined) {
+          loadDay(ctx, first, { chosen: false });
+          return;
+        }
+        // Only a day the index lists is asked for: the address never makes a request of its own.
+        const linked = entries.find((entry) => entry.formated_date === link.date)?.formated_date;
+        if (typeof linked === 'string') {
+          loadDay(ctx, linked, { chosen: true, ...(link.ad !== undefined ? { ad: link.ad } : {}) });
+        } else {
+          noData(ctx);
+          loadDay(ctx, first, { chosen: false, quiet: true });
+        }
+      });
+    },
+    true,
+  );
 }
 
 /** `sent`: runs once the date index request has gone out. */

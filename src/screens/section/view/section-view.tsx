@@ -175,7 +175,6 @@ function FilteredAds({
 
 export function SectionView({ screen }: { screen: SectionScreen }) {
   const { state, desc } = screen;
-  const bottom = state.panelBottom;
   // The image view's libraries, fetched ahead once the first list is on screen.
   const listed = state.ads.length > 0;
   useEffect(() => {
@@ -194,55 +193,72 @@ export function SectionView({ screen }: { screen: SectionScreen }) {
   // What the search on show has listed, written by its panel during this draw.
   const report = useRef<StatusReport>({ text: undefined }).current;
   report.text = undefined;
+  return (
+    <div class="section-screen" data-section={desc.section} ref={root}>
+      {screen.built() && <Frame screen={screen} places={places} report={report} behindModal={behindModal} />}
+      <BusyOverlay overlay={state.overlay} />
+    </div>
+  );
+}
+
+/** Header, tabs, search box and panels: everything but the overlay, drawn once the date index
+ * request is out. */
+function Frame({
+  screen,
+  places,
+  report,
+  behindModal,
+}: {
+  screen: SectionScreen;
+  places: Places;
+  report: StatusReport;
+  behindModal: boolean;
+}) {
+  const { state } = screen;
+  const bottom = state.panelBottom;
+  const busy = state.overlay !== null;
   const papers = state.news1 ? newspaperRows(state) : [];
-  const categories = state.cat ? categoryRows(state, desc) : [];
+  const categories = state.cat ? categoryRows(state, screen.desc) : [];
   if (state.news1) report.text = searchStatusText('newspaper', papers.length);
   if (state.cat) report.text = searchStatusText('category', categories.length);
   return (
-    <div class="section-screen" data-section={desc.section} ref={root}>
+    <>
       <Header screen={screen} inert={behindModal} />
       <main class="screen-body" inert={behindModal}>
         {state.upparbar && <TabBar screen={screen} />}
         {state.bar && <SearchBox screen={screen} />}
-        {/* The tap that opens the screen draws only its frame under the spinner; the lists are
-            built in the draw after the date index request has gone out. */}
-        {screen.built() && (
-          <>
-            <MainList screen={screen} bottom={bottom} places={places} report={report} />
-            {state.calend && (
-              <Panel top="below-tabs" bottom={bottom} name="dates" places={places}>
-                <DateList screen={screen} rows={dateRows(state)} />
-              </Panel>
-            )}
-            {state.news1 && (
-              <Panel top="below-search" bottom={bottom} name="newspapers" places={places}>
-                <NewspaperList screen={screen} rows={papers} />
-              </Panel>
-            )}
-            {state.news2 && (
-              <FilteredAds screen={screen} bottom={bottom} of="news2" places={places} report={report} />
-            )}
-            {state.cat && (
-              <Panel top="below-search" bottom={bottom} name="categories" places={places}>
-                {state.categoriesNotSaved && <p class="offline-note">{NOT_SAVED.categories}</p>}
-                <CategoryList screen={screen} rows={categories} />
-              </Panel>
-            )}
-            {state.see && (
-              <FilteredAds screen={screen} bottom={bottom} of="see" places={places} report={report} />
-            )}
-            {state.pic && (
-              <Panel top="below-header" bottom={bottom} name="image" places={places}>
-                <ImageViewPart screen={screen} part="ImagePanel" />
-              </Panel>
-            )}
-            <OfflineLine fetchedAt={state.offlineAsOf} height={bottom} />
-            <SearchStatus settled={state.searchSettled} report={report} />
-          </>
+        <MainList screen={screen} bottom={bottom} places={places} report={report} />
+        {state.calend && (
+          <Panel top="below-tabs" bottom={bottom} name="dates" places={places}>
+            <DateList screen={screen} rows={dateRows(state)} />
+          </Panel>
         )}
+        {state.news1 && (
+          <Panel top="below-search" bottom={bottom} name="newspapers" places={places}>
+            <NewspaperList screen={screen} rows={papers} />
+          </Panel>
+        )}
+        {state.news2 && (
+          <FilteredAds screen={screen} bottom={bottom} of="news2" places={places} report={report} />
+        )}
+        {state.cat && (
+          <Panel top="below-search" bottom={bottom} name="categories" places={places}>
+            {state.categoriesNotSaved && <p class="offline-note">{NOT_SAVED.categories}</p>}
+            <CategoryList screen={screen} rows={categories} />
+          </Panel>
+        )}
+        {state.see && (
+          <FilteredAds screen={screen} bottom={bottom} of="see" places={places} report={report} />
+        )}
+        {state.pic && (
+          <Panel top="below-header" bottom={bottom} name="image" places={places}>
+            <ImageViewPart screen={screen} part="ImagePanel" />
+          </Panel>
+        )}
+        <OfflineLine fetchedAt={state.offlineAsOf} height={bottom} />
+        <SearchStatus settled={state.searchSettled} report={report} />
       </main>
       {state.showModal && <ImageViewPart screen={screen} part="ActionSheet" inert={busy} />}
-      <BusyOverlay overlay={state.overlay} />
-    </div>
+    </>
   );
 }

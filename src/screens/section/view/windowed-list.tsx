@@ -29,6 +29,21 @@ const rowOf = (li: Element) => Number(li.getAttribute('aria-posinset')) - 1;
 /** Where a hidden panel keeps its layout and its scroll offset (see styles.css). */
 const KEPT_LAID_OUT = typeof CSS !== 'undefined' && CSS.supports('content-visibility', 'hidden');
 
+/**
+ * The window's height, a list's view until its panel is measured. Read here and on a resize,
+ * never in a draw: there a read lays the page out there and then, before the draw is done.
+ */
+let windowHeight = typeof window === 'undefined' ? 0 : window.innerHeight;
+if (typeof window !== 'undefined') {
+  window.addEventListener(
+    'resize',
+    () => {
+      windowHeight = window.innerHeight;
+    },
+    { passive: true },
+  );
+}
+
 interface WindowedListProps<Row> {
   rows: readonly Row[];
   label: string;
@@ -48,6 +63,8 @@ interface ListState {
   listTop: number;
   /** Where to scroll once drawn, after being shown. */
   pending: number | null;
+  /** Whether the panel may be scrolled off its top: a fresh one is not, and needs no write. */
+  moved: boolean;
   wasHidden: boolean;
   keys: readonly string[];
   /** The keys of the last draw: new keys draw a window of their own. */
@@ -96,9 +113,10 @@ export function WindowedList<Row>({ rows, label, keyOf, renderRow, itemClass }: 
     return {
       heights: saved?.heights ?? createRowHeights(),
       scrollTop: (place?.returning && saved?.scrollTop) || 0,
-      viewport: window.innerHeight,
+      viewport: windowHeight,
       listTop: 0,
       pending: null,
+      moved: false,
       wasHidden: true,
       keys: [],
       drawnKeys: null,
@@ -202,7 +220,9 @@ export function WindowedList<Row>({ rows, label, keyOf, renderRow, itemClass }: 
       }
     }
     if (s.pending !== null) {
-      panel.scrollTop = s.pending;
+      // Writing the offset lays the page out at once; a panel still at its top needs none.
+      if (s.pending !== 0 || s.moved) panel.scrollTop = s.pending;
+      s.moved = s.pending !== 0;
       s.pending = null;
     }
   });
@@ -211,6 +231,7 @@ export function WindowedList<Row>({ rows, label, keyOf, renderRow, itemClass }: 
     const ul = s.ul as HTMLUListElement;
     const panel = ul.parentElement as HTMLElement;
     const onScroll = () => {
+      s.moved = true;
       const scrollTop = panel.scrollTop;
       if (scrollTop !== s.scrollTop) s.direction = scrollTop > s.scrollTop ? 1 : -1;
       s.scrollTop = scrollTop;

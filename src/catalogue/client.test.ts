@@ -1,7 +1,8 @@
 import { execFileSync } from 'node:child_process';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { brokenBody, chunkedBody } from '../../test/support/byte-stream.ts';
-import { FakeHttp, flush } from '../../test/support/fake-http.ts';
+import { FakeHttp, flush, type PendingCall } from '../../test/support/fake-http.ts';
+import { FEED_COPY_BYTES } from '../helpers/offline-copy.ts';
 import type {
   FeedCopiesPort,
   FeedCopy,
@@ -192,6 +193,61 @@ describe('ad server client', () => {
     const c = createAdClient(http, BASE, { offlineCopies: true, listWorker });
     expect(await c.dailyAds('24-12-2014', pause)).toEqual({ ok: true, value: [day[0], day[2]] });
     expect(log).toEqual(['send streamed']);
+  });
+
+  it.each<[string, (c: AdClient) => Promise<unknown>, boolean]>([
+    ['the date index', (c) => c.dateIndex(START), false],
+    ['a category list', (c) => c.categoryList('jobs'), false],
+    ["a day's notice texts", (c) => c.noticeTexts('24-12-2014'), false],
+    ['a day file', (c) => c.dailyAds('24-12-2014', pause), true],
+  ])('asks for %s streamed: %s', async (_, ask, streamed) => {
+    const asked: boolean[] = [];
+    const http: HttpPort = {
+      send: async (_request, options) => {
+        asked.push(options?.streamed === true);
+        return { ok: false, reason: 'network' };
+      },
+    };
+    await ask(createAdClient(http, BASE));
+    expect(asked).toEqual([streamed]);
+  });
+
+  it.each([
+    ['no connection', (call: PendingCall) => call.fail()],
+    ['a 404', (call: PendingCall) => call.answer(404, '')],
+  ])("tells a day's notice texts that failed for %s as a plain failure", async (_, outcome) => {
+    const { http, client: c } = client();
+    const result = c.noticeTexts('24-12-2014');
+    await flush();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    outcome(http.calls[0]!);
+    expect(await result).toEqual({ ok: false });
+  });
+
+  it("reads a fresh app's first day file when its answer comes before the reader's code, and asks again for code that failed to come", async () => {
+    const day = '[{"id":"1"}]';
+    const http: HttpPort = { send: async () => ({ ok: true, status: 200, text: day }) };
+    vi.resetModules();
+    vi.doMock('./day-file/read-day-file.ts', () => {
+      throw new Error('no network');
+    });
+    try {
+      const failing = await import('./client.ts');
+      expect(await failing.createAdClient(http, BASE).dailyAds('24-12-2014', pause)).toEqual({ ok: false });
+      vi.doUnmock('./day-file/read-day-file.ts');
+      expect(await failing.createAdClient(http, BASE).dailyAds('24-12-2014', pause)).toEqual({
+        ok: true,
+        value: [{ id: '1' }],
+      });
+    } finally {
+      vi.doUnmock('./day-file/read-day-file.ts');
+    }
+    vi.resetModules();
+    const fresh = await import('./client.ts');
+    expect(await fresh.createAdClient(http, BASE).dailyAds('24-12-2014', pause)).toEqual({
+      ok: true,
+      value: [{ id: '1' }],
+    });
   });
 
   it('counts a port that throws as no connection', async () => {
@@ -442,6 +498,73 @@ describe('ad server client', () => {
       expect(read.ok && read.value.length).toBe(2200);
       t.runLater();
       expect(t.kept).toEqual([]);
+    });
+
+    /** A list of one record, padded with spaces to `size` characters (all one byte each). */
+    const listOf = (size: number) => {
+      const record = '[{"id":"1"}';
+      return `${record}${' '.repeat(size - record.length - 1)}]`;
+    };
+    it.each([
+      ['a date index of exactly 2 MB', FEED_COPY_BYTES, false, 1],
+      ['a date index one byte over', FEED_COPY_BYTES + 1, false, 0],
+      ['a streamed day file of exactly 2 MB', FEED_COPY_BYTES, true, 1],
+      ['a streamed day file one byte over', FEED_COPY_BYTES + 1, true, 0],
+    ])('keeps %s: %s bytes, streamed %s, %i copies', async (_, size, streamed, copiesKept) => {
+      const text = listOf(size);
+      const http: HttpPort = {
+        send: async () =>
+          streamed
+            ? {
+                ok: true,
+                status: 200,
+                text: '',
+                body: chunkedBody(new TextEncoder().encode(text), 256 * 1024).body,
+              }
+            : { ok: true, status: 200, text },
+      };
+      const t = keeping({}, http);
+      const read = await (streamed ? t.client.dailyAds('24-12-2014', pause) : t.client.dateIndex(START));
+      expect(read).toEqual({ ok: true, value: [{ id: '1' }] });
+      t.runLater();
+      expect(t.kept.map((copy) => copy.text.length)).toEqual(copiesKept ? [size] : []);
+    });
+
+    it('takes in no more of a day file it keeps than its reader asks for', async () => {
+      const entry = JSON.stringify({ id: '1', title: 'x'.repeat(1000) });
+      const bytes = new TextEncoder().encode(`[${Array.from({ length: 1500 }, () => entry).join(',')}]`);
+      /** The chunks taken from the network once the reading pauses, and never goes on. */
+      const pulled = async (feedCopies?: FeedCopiesPort) => {
+        const { body, pulls } = chunkedBody(bytes, 64 * 1024);
+        const http: HttpPort = { send: async () => ({ ok: true, status: 200, text: '', body }) };
+        const c = createAdClient(http, BASE, { offlineCopies: true, ...(feedCopies ? { feedCopies } : {}) });
+        let paused: () => void = () => undefined;
+        const pausing = new Promise<void>((resolve) => {
+          paused = resolve;
+        });
+        void c.dailyAds('24-12-2014', () => {
+          paused();
+          return new Promise<void>(() => undefined);
+        });
+        await pausing;
+        for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+        return pulls();
+      };
+      const plain = await pulled();
+      expect(plain).toBeLessThan(bytes.length / (64 * 1024));
+      expect(await pulled(copies().port)).toBe(plain);
+    });
+
+    it('keeps a copy at once when no later work is given', async () => {
+      const c = copies();
+      const http = new FakeHttp();
+      const client = createAdClient(http, BASE, { offlineCopies: true, feedCopies: c.port });
+      const result = client.dateIndex(START);
+      await flush();
+      http.calls[0]!.answer(200, '[{"id":"1"}]');
+      await result;
+      await flush();
+      expect(c.kept).toEqual([{ url: BASE + INDEX, text: '[{"id":"1"}]' }]);
     });
 
     it('neither keeps nor reads copies without the port', async () => {

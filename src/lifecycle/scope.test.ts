@@ -138,6 +138,35 @@ describe('scope', () => {
     expect(t.draws()).toBe(2);
   });
 
+  it.each([
+    ['at once', false, 1],
+    ['after the paint', true, 0],
+  ])('redraws a timer and a ready signal %s', (_, drawnLater, drawnInTask) => {
+    const t = makeScope();
+    // A timer due with the scope's own, set after it: it runs before any paint that timer asks for.
+    const seen: number[] = [];
+    if (drawnLater) t.scope.after(10, () => undefined, true);
+    else t.scope.after(10, () => undefined);
+    t.clock.setTimeout(() => seen.push(t.draws()), 10);
+    t.clock.advance(10);
+    expect(seen).toEqual([drawnInTask]);
+    expect(t.draws()).toBe(1);
+
+    let ready: (() => void) | undefined;
+    const signal = {
+      whenReady: (fn: () => void) => {
+        ready = fn;
+        return { dispose: () => undefined };
+      },
+    };
+    if (drawnLater) t.scope.whenReady(signal, () => undefined, true);
+    else t.scope.whenReady(signal, () => undefined);
+    ready?.();
+    expect(t.draws()).toBe(1 + drawnInTask);
+    t.clock.advance(0);
+    expect(t.draws()).toBe(2);
+  });
+
   it('does not redraw a screen whose own callback switched it away', () => {
     const t = makeScope();
     t.scope.listener(() => t.scope.dispose())();

@@ -249,6 +249,17 @@ describe('browse answers', () => {
     answerAll((c) => c.fail());
     await flush();
     expect(s.state.categoriesNotSaved).toBe(false);
+
+    // The other sections' lists, missing for want of a network after its own came, say nothing.
+    const g = createHarness();
+    const t = await open(g);
+    t.actions.browsecat();
+    g.platform.http.pending('tenders_category.json').answerJson([category('6', 'IT')]);
+    await flush();
+    for (const word of ['jobs', 'events', 'admissions'])
+      g.platform.http.pending(`${word}_category.json`).fail();
+    await flush();
+    expect(t.state.categoriesNotSaved).toBe(false);
   });
 
   it('a chosen day that fails for want of a network says it was not kept, beside "no data is present"', async () => {

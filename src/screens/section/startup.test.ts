@@ -4,6 +4,7 @@ import { ALL_FLAGS, ad, flagsOf, INDEX, openLoaded } from '../../../test/support
 import { BASE, createHarness } from '../../../test/support/section-harness.ts';
 import type { SectionName } from '../../catalogue/sections.ts';
 import { mainListRows, showsEmptyMessage } from './panels.ts';
+import { drawnAfterPaint } from './startup.ts';
 
 const ADS = [ad('1', 'Clerk Required', '1', 'Jang'), ad('2', 'Tender Notice', '2', 'Dawn')];
 const INDEX_URL = `${BASE}API/api/json_files/newspaper_date.json?`;
@@ -71,6 +72,30 @@ describe('section screen start-up', () => {
       expect.stringContaining('newspaper_date.json?'),
       `${BASE}ionicFavorites.php`,
     ]);
+  });
+
+  it('builds the screen after the paint that follows the index request, not in its timer', () => {
+    const h = createHarness({ ready: true });
+    h.open('jobs');
+    const before = h.draws;
+    // Due with the start-up's timer and set after it: it runs before the paint that timer asks for.
+    let inTimer: number | undefined;
+    h.platform.clock.setTimeout(() => {
+      inTimer = h.draws;
+    }, 50);
+    h.platform.clock.advance(50);
+    expect(h.section().built()).toBe(true);
+    expect(inTimer).toBe(before);
+    expect(h.draws).toBe(before + 1);
+  });
+
+  it.each([
+    ['a failed day', { ok: false } as const, false],
+    ['an empty day', { ok: true, value: [] }, false],
+    ['a day of 1,500 ads', { ok: true, value: Array.from({ length: 1500 }, () => ADS[0]) }, false],
+    ['a day of 1,501 ads', { ok: true, value: Array.from({ length: 1501 }, () => ADS[0]) }, true],
+  ])('draws %s at once, a bigger one after the paint', (_, read, later) => {
+    expect(drawnAfterPaint(read as Parameters<typeof drawnAfterPaint>[0])).toBe(later);
   });
 
   describe('a day file big enough to be read in pieces', () => {

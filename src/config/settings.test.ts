@@ -55,6 +55,13 @@ describe('settings', () => {
     expect(resolveSettings('http://a.test/', null)).toEqual(resolveSettings('http://a.test/', {}));
   });
 
+  it.each(['', `${'Ab9_-'.repeat(17)}xy`])(
+    'takes a web push key of 87 base64url characters, or none: "%s"',
+    (key) => {
+      expect(resolveSettings('http://a.test/', { webPushKey: key }).webPushKey).toBe(key);
+    },
+  );
+
   // Text before or after a value of the right form is refused as well: the whole value must fit.
   it.each([
     ['serverBase', 'x http://ads.test/', 'an http(s) address ending in "/"'],
@@ -75,6 +82,13 @@ describe('settings', () => {
     ['androidStoreLink', 'market://details?id=x y', 'an address with a scheme'],
     ['offlineFeeds', 'xon', '"on" or "off"'],
     ['offlineFeeds', 'offx', '"on" or "off"'],
+    ...[`x${'B'.repeat(87)}`, `${'B'.repeat(87)}x`, 'B'.repeat(86), `${'B'.repeat(86)}+`].map(
+      (key): [string, string, string] => [
+        'webPushKey',
+        key,
+        'a P-256 public key in base64url (87 characters), or empty',
+      ],
+    ),
   ])('refuses %s "%s", saying the form it must have', (name, value, form) => {
     expect(() => resolveSettings('http://a.test/', { [name]: value })).toThrow(
       `Setting "${name}" must be ${form}; got "${value}"`,

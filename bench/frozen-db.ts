@@ -3,41 +3,25 @@
 // starts when each request is sent. Uses a PostgreSQL of its own (needs the binaries, as the
 // tests do). Figures only; nothing passes or fails.
 
-import { type ChildProcess, spawn } from 'node:child_process';
+import { type ListeningChild, startListeningChild } from '../server/support/listening-child.ts';
 import { OWN_PG_BIN, OWN_PG_SKIPPED, signal, startOwnPostgres } from '../server/support/own-postgres.ts';
 
 // Past this a request counts as not answered (the freeze lasts as long as the longest wait).
 const GIVE_UP_MS = 15_000;
 const WRITES = 14;
 
-function startServer(db: string): Promise<{ url: string; child: ChildProcess }> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(
-      process.execPath,
-      [
-        '--import',
-        'tsx',
-        'server/main.ts',
-        '--data',
-        'data/sample',
-        '--db',
-        db,
-        '--port',
-        '0',
-        '--log',
-        'silent',
-      ],
-      { stdio: ['ignore', 'pipe', 'inherit'] },
-    );
-    let out = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const found = /Listening on (\S+)/.exec(out);
-      if (found?.[1]) resolve({ url: found[1], child });
-    });
-    child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
-  });
-}
+const startServer = (db: string): Promise<ListeningChild> =>
+  startListeningChild([
+    'server/main.ts',
+    '--data',
+    'data/sample',
+    '--db',
+    db,
+    '--port',
+    '0',
+    '--log',
+    'silent',
+  ]);
 
 async function timed(send: () => Promise<Response>): Promise<string> {
   const started = performance.now();

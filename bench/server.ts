@@ -4,11 +4,12 @@
 // writes per second on SQLite and, when KAVREL_BENCH_PG or KAVREL_TEST_PG names a server,
 // PostgreSQL. Figures only; nothing passes or fails. BENCH_SECONDS sets each run's length.
 
-import { type ChildProcess, spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import autocannon, { type Options, type Result } from 'autocannon';
+import { startListeningChild } from '../server/support/listening-child.ts';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const DATA = 'data/sample';
@@ -18,20 +19,8 @@ const FORM = { 'Content-Type': 'application/x-www-form-urlencoded' };
 const scratch = mkdtempSync(path.join(tmpdir(), 'kavrel-bench-'));
 const children: ChildProcess[] = [];
 
-function startChild(args: string[]): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', ...args], {
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
-    children.push(child);
-    let out = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const found = /Listening on (\S+)/.exec(out);
-      if (found?.[1]) resolve(found[1]);
-    });
-    child.once('exit', (code) => reject(new Error(`${args.join(' ')} exited with ${code}`)));
-  });
+async function startChild(args: string[]): Promise<string> {
+  return (await startListeningChild(args, { started: (child) => children.push(child) })).url;
 }
 
 // Limits that would stop one load generator, not the server. autocannon also ignores the

@@ -1,35 +1,15 @@
 // The publishing command as a publisher meets it: exit codes, which stream each line goes to, the
 // date index summary, and what the files look like after a publish or a removal.
 
-import {
-  cpSync,
-  mkdirSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  readlinkSync,
-  rmSync,
-  writeFileSync,
-} from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { openUnder } from '../server/support/open-files.ts';
 import { parseNewspaperDate } from './publish/newspaper-date.ts';
 import { main, USAGE } from './publish.ts';
 
 const FEEDS = 'API/api/json_files';
-
-/** The files under a folder that this process holds open. */
-function openUnder(folder: string): string[] {
-  return readdirSync('/proc/self/fd').flatMap((fd) => {
-    try {
-      const target = readlinkSync(`/proc/self/fd/${fd}`);
-      return target.startsWith(folder) ? [target] : [];
-    } catch {
-      return [];
-    }
-  });
-}
 
 let root: string;
 let dataDir: string;

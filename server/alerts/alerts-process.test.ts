@@ -1,10 +1,9 @@
 // Alerts from real server processes: one killed with SIGKILL in the middle of a fan-out, and,
 // on PostgreSQL, two processes sharing one outbox.
 
-import { type ChildProcess, spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import pg from 'pg';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -13,11 +12,10 @@ import { publishDay } from '../../scripts/publish/write-day.ts';
 import { alertChoicesBody } from '../../src/catalogue/protocol.ts';
 import { TENDER_CATEGORIES, tenderAd } from '../support/alert-harness.ts';
 import { type Fixture, makeFixture } from '../support/fixture.ts';
+import { type ListeningChild, startListeningChild } from '../support/listening-child.ts';
 import { createTestDatabase, PG_ADDRESS, PG_SKIPPED, type TestDatabase } from '../support/postgres.ts';
 import { type PushMocks, startPushMocks } from '../support/push-mocks/credentials.ts';
 import type { Deliveries } from '../support/push-mocks/deliveries.ts';
-
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
 let fixture: Fixture;
 let mocks: PushMocks;
@@ -51,38 +49,17 @@ function flagsOf(m: PushMocks): string[] {
   ].flatMap(([flag, value]) => [flag as string, value as string]);
 }
 
-function startChild(db: string): Promise<{ url: string; child: ChildProcess }> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(
-      process.execPath,
-      [
-        '--import',
-        'tsx',
-        'server/main.ts',
-        ...['--data', fixture.dataDir, '--db', db, '--port', '0', '--log', 'silent'],
-        ...['--limit', 'alertLeaseSeconds=2', '--limit', 'postsPerMinute=100000'],
-        ...flagsOf(mocks),
-      ],
-      // The mocks' certificate, trusted the way an operator adds a private CA.
-      {
-        cwd: ROOT,
-        stdio: ['ignore', 'pipe', 'pipe'],
-        env: { ...process.env, NODE_EXTRA_CA_CERTS: mocks.caFile },
-      },
-    );
-    children.push(child);
-    let out = '';
-    let err = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const found = /Listening on (\S+)/.exec(out);
-      if (found?.[1]) resolve({ url: found[1], child });
-    });
-    child.stderr?.on('data', (chunk: Buffer) => {
-      err += chunk.toString();
-    });
-    child.once('exit', (code) => reject(new Error(`server exited with ${code}: ${err}`)));
-  });
+function startChild(db: string): Promise<ListeningChild> {
+  return startListeningChild(
+    [
+      'server/main.ts',
+      ...['--data', fixture.dataDir, '--db', db, '--port', '0', '--log', 'silent'],
+      ...['--limit', 'alertLeaseSeconds=2', '--limit', 'postsPerMinute=100000'],
+      ...flagsOf(mocks),
+    ],
+    // The mocks' certificate, trusted the way an operator adds a private CA.
+    { env: { ...process.env, NODE_EXTRA_CA_CERTS: mocks.caFile }, started: (child) => children.push(child) },
+  );
 }
 
 async function post(base: string, target: string, body: string): Promise<void> {

@@ -1,14 +1,12 @@
 // PostgreSQL beyond the shared store behaviour (store.test.ts): its address in messages, its
 // migrations, and two server processes on one database.
 
-import { type ChildProcess, spawn } from 'node:child_process';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { collectingLogger } from '../log.ts';
 import { startServer } from '../start.ts';
 import { type Fixture, makeFixture } from '../support/fixture.ts';
+import { type ListeningChild, startListeningChild } from '../support/listening-child.ts';
 import {
   OWN_PG_BIN,
   OWN_PG_SKIPPED,
@@ -21,8 +19,6 @@ import { MIGRATIONS } from './migrations.ts';
 import { openStore } from './open.ts';
 import { describeAddress, openPostgresStore, unavailableOr } from './postgres.ts';
 import { StoreOpenError, StoreUnavailable } from './store.ts';
-
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
 describe('a PostgreSQL address', () => {
   it('is named without its password when the database cannot be reached', async () => {
@@ -91,31 +87,10 @@ describe('a failed statement', () => {
 if (!PG_ADDRESS) console.log(PG_SKIPPED);
 const withPg = PG_ADDRESS ? describe : describe.skip;
 
-interface Child {
-  url: string;
-  process: ChildProcess;
-}
+type Child = ListeningChild;
 
-function startChild(dataDir: string, db: string): Promise<Child> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(
-      process.execPath,
-      ['--import', 'tsx', 'server/main.ts', '--data', dataDir, '--db', db, '--port', '0', '--log', 'silent'],
-      { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] },
-    );
-    let out = '';
-    let err = '';
-    child.stdout.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const found = /Listening on (\S+)/.exec(out);
-      if (found?.[1]) resolve({ url: found[1], process: child });
-    });
-    child.stderr.on('data', (chunk: Buffer) => {
-      err += chunk.toString();
-    });
-    child.once('exit', (code) => reject(new Error(`server exited with ${code}: ${err}`)));
-  });
-}
+const startChild = (dataDir: string, db: string): Promise<Child> =>
+  startListeningChild(['server/main.ts', '--data', dataDir, '--db', db, '--port', '0', '--log', 'silent']);
 
 const post = (base: string, body: object) =>
   fetch(new URL('ionicFavorites.php', base), {
@@ -136,7 +111,7 @@ withPg('PostgreSQL store', () => {
     fixture = makeFixture();
   });
   afterAll(async () => {
-    for (const child of children) child.process.kill('SIGKILL');
+    for (const child of children) child.child.kill('SIGKILL');
     await database.drop();
     fixture.remove();
   });
@@ -384,7 +359,7 @@ withPg('PostgreSQL store', () => {
     };
     const writers = Array.from({ length: 16 }, writer);
     while (acknowledged.length < 200) await new Promise((resolve) => setTimeout(resolve, 5));
-    a.process.kill('SIGKILL');
+    a.child.kill('SIGKILL');
     await Promise.all(writers);
     expect(sent).toBeLessThan(2000);
 

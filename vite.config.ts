@@ -1,3 +1,5 @@
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defaultSettings } from './src/config/settings.ts';
@@ -35,9 +37,33 @@ function homeInPage(): Plugin {
   };
 }
 
+/** Chunks loaded ahead, while the home screen idles, whose code the first section screen runs. */
+const EAGER_CHUNKS = /^(section-builder|read-day-file|icons|notice-text)$/;
+const COMPILE_ALL = '//# allFunctionsCalledOnLoad';
+
+/**
+ * The code a tap on a section runs first is fetched while the home screen idles; this hint, on
+ * a file's first line, has the browser compile all of it then rather than function by function
+ * during the tap.
+ */
+function compileAhead(): Plugin {
+  return {
+    name: 'kavrel-compile-ahead',
+    // Once the files are written: the build's own last steps put a line of theirs at the top.
+    writeBundle(options, bundle) {
+      for (const file of Object.values(bundle)) {
+        if (file.type !== 'chunk' || !EAGER_CHUNKS.test(file.name)) continue;
+        const path = join(options.dir ?? 'dist', file.fileName);
+        writeFileSync(path, `${COMPILE_ALL}\n${readFileSync(path, 'utf8')}`);
+      }
+    },
+  };
+}
+
 export default defineConfig({
   base: './',
   build: {
+    minify: process.env.NO_MINIFY ? false : undefined,
     outDir: 'dist',
     target: 'es2020',
     assetsInlineLimit: 0,
@@ -56,6 +82,7 @@ export default defineConfig({
   },
   plugins: [
     homeInPage(),
+    compileAhead(),
     VitePWA({
       // Our own service worker (src/sw.ts) with the build's file list injected; the app
       // registers it itself, after the first screen is drawn.

@@ -26,6 +26,10 @@ if (process.env.BENCH_ROUNDS) for (const size of SIZES) ROUNDS[size] = Number(pr
 const PARTS = new Set(process.env.BENCH_PARTS?.split(',') ?? ['tap', 'one-core', 'fling', 'slow3g']);
 const PORT = Number(process.env.BENCH_PORT ?? 0);
 const BEFORE = process.env.BENCH_BEFORE;
+// BENCH_TRACE=<folder> writes a Chromium trace of each tap visit there, named by size, page, cores and round.
+const TRACE = process.env.BENCH_TRACE;
+const tracePath = (size: number, kind: string, cores: string, round: number) =>
+  TRACE ? { trace: join(TRACE, `${size}-${kind}-${cores}-${round}.json`) } : {};
 const APPS = BEFORE ? (['app', 'before'] as const) : (['app'] as const);
 const FLING_SIZE = 10_000;
 const SLOW_SIZE = 255;
@@ -108,7 +112,6 @@ function makeSite(): string {
   writeFileSync(join(site, 'plain.html'), plainHtml(css));
   writeFileSync(join(site, 'plain.js'), PLAIN_JS);
   writeFileSync(join(site, 'bare.html'), bareHtml(css));
-  if (BEFORE) cpSync(BEFORE, join(site, 'before'), { recursive: true });
   return site;
 }
 
@@ -140,6 +143,12 @@ async function measureSize(size: number, site: string, browsers: Browsers): Prom
   writeFileSync(join(dataDir, 'API/api/json_files', `${TEMPLATE_DAY}.json`), json);
   const varDir = mkdtempSync(join(tmpdir(), 'kavrel-bench-db-'));
   const server = await startServer({ dataDir, dbFile: join(varDir, 'ads.db'), port: PORT, distDir: site });
+  // The other build at the root of a server of its own, as the app is: its service worker and
+  // its routes then cover the same paths.
+  const beforeServer = BEFORE
+    ? await startServer({ dataDir, dbFile: join(varDir, 'before.db'), port: 0, distDir: BEFORE })
+    : undefined;
+  const urlOf = (kind: PageKind) => (kind === 'before' && beforeServer ? beforeServer.url : server.url);
   const figures: SizeFigures = {
     size,
     rows: ads.filter((ad) => String(ad.ad_type).includes('1')).length,
@@ -157,26 +166,31 @@ async function measureSize(size: number, site: string, browsers: Browsers): Prom
       for (const kind of [...APPS, 'plain'] as const) {
         if (PARTS.has('tap')) {
           figures.all[kind].push(
-            await visit(browsers.all, server.url, kind, {
+            await visit(browsers.all, urlOf(kind), kind, {
               timeout,
               interact: kind !== 'before',
               serviceWorker: true,
+              ...tracePath(size, kind, 'all', round),
             }),
           );
         }
         if (PARTS.has('fling') && size === FLING_SIZE) {
           figures.fling[kind].push(
-            await visit(browsers.all, server.url, kind, { timeout, fling: true, serviceWorker: true }),
+            await visit(browsers.all, urlOf(kind), kind, { timeout, fling: true, serviceWorker: true }),
           );
           if (browsers.one) {
             figures.flingOne[kind].push(
-              await visit(browsers.one, server.url, kind, { timeout, fling: true, serviceWorker: true }),
+              await visit(browsers.one, urlOf(kind), kind, { timeout, fling: true, serviceWorker: true }),
             );
           }
         }
         if (browsers.one && PARTS.has('one-core')) {
           figures.one[kind].push(
-            await visit(browsers.one, server.url, kind, { timeout, serviceWorker: true }),
+            await visit(browsers.one, urlOf(kind), kind, {
+              timeout,
+              serviceWorker: true,
+              ...tracePath(size, kind, 'one', round),
+            }),
           );
         }
       }
@@ -188,13 +202,16 @@ async function measureSize(size: number, site: string, browsers: Browsers): Prom
     if (PARTS.has('slow3g') && size === SLOW_SIZE) {
       for (let round = 0; round < SLOW_ROUNDS; round++) {
         for (const kind of [...APPS, 'plain'] as const) {
-          figures.slow[kind].push(await visit(browsers.all, server.url, kind, { timeout, network: SLOW_3G }));
+          figures.slow[kind].push(
+            await visit(browsers.all, urlOf(kind), kind, { timeout, network: SLOW_3G }),
+          );
         }
         process.stdout.write('s');
       }
     }
   } finally {
     await server.close();
+    await beforeServer?.close();
     rmSync(varDir, { recursive: true, force: true });
     await removeDataFolder(dataDir);
   }
@@ -380,7 +397,9 @@ Medians, with the lowest and highest in brackets, over ${Object.entries(ROUNDS)
 with its service worker in control, as on any visit after the first. "one core": the whole
 browser pinned to core ${ONE_CORE} (taskset). "arrival→list": from the day file's last byte to the
 same paint. "longest task": the longest task between the tap and that paint (0: none over 50 ms).${
-      BEFORE ? `\n"before": the build in ${BEFORE}, taking turns with the app and the plain page.` : ''
+      BEFORE
+        ? `\n"before": the build in ${BEFORE}, at the root of a server of its own, taking turns with the app and the plain page.`
+        : ''
     }`);
   }
   if (PARTS.has('tap')) {

@@ -34,6 +34,8 @@ for (const size of [
       const held = await holdRequests(page, DAILY);
       await page.getByRole('button', { name: 'Tenders', exact: true }).tap();
       await held.arrived;
+      // The screen under the spinner is drawn a moment after the date index request at the latest.
+      await expect.poll(() => panelsOnShow(page)).toEqual(['main']);
       expectCovers(await measureOverlay(page), 'spinner');
 
       // Where the date tab lies: a tap there must not reach it, nor may keys.

@@ -271,17 +271,20 @@ describe('feeds and posts past the service worker', () => {
     const { page } = world;
     await openSection(page, 'Tenders');
     await expect.poll(() => page.locator('section[data-panel="main"] li').count()).toBe(tenders.length);
-    const seen = await page.evaluate(() =>
-      performance
-        .getEntriesByType('resource')
-        .map((entry) => ({
-          name: new URL(entry.name).pathname,
-          source: (entry as PerformanceResourceTiming & { workerMatchedSourceType?: string })
-            .workerMatchedSourceType,
-        }))
-        .filter((entry) => /json_files|\.php$/.test(entry.name)),
-    );
-    expect(seen.length).toBeGreaterThanOrEqual(3);
+    const feedsAndPosts = () =>
+      page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .map((entry) => ({
+            name: new URL(entry.name).pathname,
+            source: (entry as PerformanceResourceTiming & { workerMatchedSourceType?: string })
+              .workerMatchedSourceType,
+          }))
+          .filter((entry) => /json_files|\.php$/.test(entry.name)),
+      );
+    // The favourites post follows the list.
+    await expect.poll(async () => (await feedsAndPosts()).length).toBeGreaterThanOrEqual(3);
+    const seen = await feedsAndPosts();
     for (const entry of seen) expect(entry).toEqual({ name: entry.name, source: 'network' });
     // Written once the browser idles after the list.
     await expect

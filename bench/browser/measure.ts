@@ -7,7 +7,7 @@ import { controlledByServiceWorker } from '../../e2e/support/service-worker.ts';
 import { TEMPLATE_DAY } from '../../test/support/day-file.ts';
 import { PROBE } from './pages.ts';
 
-/** `before`: another build of the app, served beside it, to set a change against. */
+/** `before`: another build of the app, served by a server of its own, to set a change against. */
 export type PageKind = 'app' | 'before' | 'plain' | 'bare';
 
 export interface Visit {
@@ -52,6 +52,8 @@ interface VisitOptions {
   /** The app with its service worker in control before the tap, as on any visit after the first. */
   serviceWorker?: boolean;
   network?: NetworkShape;
+  /** A Chromium trace of the tap to the first list is written here (CPU samples included). */
+  trace?: string;
 }
 
 /** Latency per request and bytes per second each way, as DevTools applies them. */
@@ -66,6 +68,17 @@ export const SLOW_3G: NetworkShape = { latency: 2000, throughput: 50_000 };
 /** Narrows the list, then widens it back: 6 keystrokes. */
 export const KEYS = ['e', 'n', 'g', 'Backspace', 'Backspace', 'Backspace'];
 const CPU_SLOWDOWN = 4;
+/** What DevTools' performance panel records, with the JavaScript samples. */
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'disabled-by-default-v8.cpu_profiler',
+  'v8.execute',
+  'blink.user_timing',
+  'loading',
+  'toplevel',
+];
 const FRAME_MS = 1000 / 60;
 /**
  * Two flicks, each a swipe of 600 px in 8 frames (about 4,500 px/s) from near the list's foot,
@@ -117,16 +130,17 @@ export async function visit(
     if (kind === 'bare') {
       await page.goto(`${base}bare.html`);
     } else {
-      await page.goto(
-        kind === 'app' ? base : kind === 'before' ? `${base}before/index.html` : `${base}plain.html`,
-      );
+      await page.goto(app ? base : `${base}plain.html`);
       result.homePaint = await page.evaluate(() => (window as unknown as Probed).__bench.homePainted);
       if (worker) await controlledByServiceWorker(page);
       // A person reads the home screen before tapping: what it loads when idle is in by then.
       await page.waitForLoadState('networkidle');
       await page.waitForTimeout(300);
+      if (options.trace)
+        await browser.startTracing(page, { path: options.trace, categories: TRACE_CATEGORIES });
       await page.locator('.home-buttons button').first().tap();
       Object.assign(result, await firstList(page));
+      if (options.trace) await browser.stopTracing();
     }
     if (options.fling) result.fling = await fling(page, cdp);
     if (options.interact) {

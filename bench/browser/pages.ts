@@ -30,6 +30,8 @@ export const PROBE = `(() => {
   });
   bench.homePainted = painted('.home-buttons .home-button');
   bench.listPainted = painted('section[data-panel="main"] li');
+  // Marked for traces (BENCH_TRACE), so a trace shows where the wait ended.
+  bench.listPainted.then(() => performance.mark('list-painted'));
   // The user's wait starts with the finger on the Jobs button: the first event of the tap.
   window.addEventListener('pointerdown', (event) => {
     const button = event.target instanceof Element ? event.target.closest('button') : null;

@@ -114,6 +114,24 @@ export class Scope {
       );
     });
 
+  /**
+   * Runs fn in a task of its own after the next paint, for work that changes nothing on show:
+   * no redraw follows it.
+   */
+  afterPaint(fn: () => void): void {
+    const handle: Disposable = this.add(
+      this.clock.afterPaint(() => {
+        this.handles.delete(handle);
+        if (!this.alive) return;
+        try {
+          fn();
+        } catch (error) {
+          this.onUnexpectedError(error);
+        }
+      }),
+    );
+  }
+
   /** `drawnLater`: as for `after`. */
   whenReady(signal: ReadySignal, fn: () => void, drawnLater = false): void {
     this.add(signal.whenReady(() => this.run(fn, drawnLater)));

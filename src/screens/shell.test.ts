@@ -21,6 +21,8 @@ describe('page switch', () => {
     expect(fresh).not.toBe(old);
     h.platform.clock.advance(50);
     const [, freshIndex] = h.platform.http.find('newspaper_date.json?');
+    // The new screen's frame is drawn by then.
+    h.platform.clock.advance(150);
     const draws = h.draws;
 
     oldIndex.answerJson(INDEX);

@@ -17,6 +17,8 @@ export interface Harness {
   settings: Settings;
   shell: Shell<string>;
   draws: number;
+  /** Runs at each draw, after `draws` has counted it. */
+  onDraw?: () => void;
   /** The section screen on show (throws on the home screen). */
   section(): SectionScreen;
   open(target: ScreenTarget): void;
@@ -54,6 +56,7 @@ export function createHarness(options: { adNetwork?: boolean; ready?: boolean } 
       },
       () => {
         harness.draws++;
+        harness.onDraw?.();
       },
       (error) => unexpected.push(error),
     ),

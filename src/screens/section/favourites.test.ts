@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { flush } from '../../../test/support/fake-http.ts';
-import { category } from '../../../test/support/section-driver.ts';
+import { category, openLoaded } from '../../../test/support/section-driver.ts';
 import { BASE, createHarness, type Harness } from '../../../test/support/section-harness.ts';
 import type { FavouritesTypeCode, SectionName } from '../../catalogue/sections.ts';
 import { PUSH_OPTIONS } from '../../services/push-options.ts';
@@ -8,12 +8,12 @@ import { categoryRows } from './panels.ts';
 
 const FAVOURITES = `${BASE}ionicFavorites.php`;
 
-/** Opened, and past the 50 ms after which the date index, then the favourites fetch, go out. */
-function openSection(section: SectionName = 'jobs') {
+/** Opened, its day listed, and past the paint after which the favourites fetch goes out. */
+async function openSection(section: SectionName = 'jobs') {
   const h = createHarness();
-  h.open(section);
-  h.platform.clock.advance(50);
-  return { h, s: h.section() };
+  const s = await openLoaded(h, section, { '24-12-2014': [] });
+  h.platform.clock.advance(0);
+  return { h, s };
 }
 
 /** Bodies posted to the favourites endpoint, oldest first. */
@@ -26,7 +26,7 @@ const change = (id: number, catid: string, token: string, type: string) =>
 
 describe('favourite categories', () => {
   it('posts every waiting registration at the next token, in start order, once', async () => {
-    const { h, s } = openSection();
+    const { h, s } = await openSection();
     h.platform.platformReady.fire();
     s.actions.favourities('28', 1, 1);
     expect(s.state.jobscatids).toEqual(['28']);
@@ -67,7 +67,7 @@ describe('favourite categories', () => {
       [4, 'events', 'eventscatids'],
     ],
   )('type code %i changes the %s list', async (code, word, list) => {
-    const { h, s } = openSection('events');
+    const { h, s } = await openSection('events');
     s.actions.favourities('7', 1, code);
     expect(s.state[list]).toEqual(['7']);
     h.platform.push.deliver('tok');
@@ -76,7 +76,7 @@ describe('favourite categories', () => {
   });
 
   it("without a type code, stars the screen's own section (as the star cells call it)", async () => {
-    const { h, s } = openSection('tenders');
+    const { h, s } = await openSection('tenders');
     s.actions.favourities('7', 1);
     s.actions.favourities('8', 1);
     s.actions.deleteid('7', 2);
@@ -91,7 +91,7 @@ describe('favourite categories', () => {
   });
 
   it('replaces all four lists with the reply, dropping stars set since; ids must be text', async () => {
-    const { h, s } = openSection();
+    const { h, s } = await openSection();
     h.platform.platformReady.fire();
     h.platform.push.deliver('tok');
     s.actions.favourities('31', 1, 1);
@@ -114,7 +114,7 @@ describe('favourite categories', () => {
   });
 
   it('keeps the lists when the fetch or a change fails', async () => {
-    const { h, s } = openSection();
+    const { h, s } = await openSection();
     h.platform.platformReady.fire();
     s.actions.favourities('28', 1, 1);
     h.platform.push.deliver('tok');
@@ -129,7 +129,7 @@ describe('favourite categories', () => {
   it.each(['0', '"x"', 'true', 'null', '[["28"]]'])(
     'keeps the lists when the reply is %s, which is not an object',
     async (body) => {
-      const { h, s } = openSection();
+      const { h, s } = await openSection();
       h.platform.platformReady.fire();
       s.actions.favourities('28', 1, 1);
       h.platform.push.deliver('tok');
@@ -142,7 +142,7 @@ describe('favourite categories', () => {
   );
 
   it('reads a missing or non-array key of the reply as no stars for that section', async () => {
-    const { h, s } = openSection();
+    const { h, s } = await openSection();
     h.platform.platformReady.fire();
     s.actions.favourities('28', 1, 1);
     s.actions.favourities('6', 1, 2);
@@ -160,7 +160,7 @@ describe('favourite categories', () => {
   });
 
   it('removes one entry per delete, and sends the delete also for an id it does not hold', async () => {
-    const { h, s } = openSection();
+    const { h, s } = await openSection();
     h.platform.platformReady.fire();
     h.platform.push.deliver('tok');
     h.platform.http
@@ -180,7 +180,7 @@ describe('favourite categories', () => {
   });
 
   it('drops waiting registrations with the screen', async () => {
-    const { h, s } = openSection();
+    const { h, s } = await openSection();
     h.platform.platformReady.fire();
     s.actions.favourities('28', 1, 1);
     s.actions.home();

@@ -45,7 +45,9 @@ export function pushtoserver(ctx: SectionContext, id?: string, action?: number, 
           void client.changeFavourite({ id: action, catid: id, token: event.token, type: word });
           return;
         }
-        scope.request(client.fetchFavourites(event.token), (reply) => {
+        // Drawn after the next paint: at the screen's start the stars are not on show, and the
+        // answer may come between the day file's request and its answer.
+        scope.requestDrawnLater(client.fetchFavourites(event.token), (reply) => {
           if (!reply.ok) return;
           for (const d of SECTION_LIST) state[d.favouriteList] = [...reply.value[d.section]];
         });

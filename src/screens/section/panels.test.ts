@@ -74,8 +74,8 @@ describe('main list', () => {
     harness.open('tenders');
     const screen = harness.section();
     const root = document.createElement('div');
-    // The lists are drawn once the date index request is out.
-    harness.platform.clock.advance(50);
+    // The lists are drawn at the latest 150 ms after the date index request.
+    harness.platform.clock.advance(200);
     const draw = () => render(h(SectionView, { screen }), root);
     // The main list stays mounted while hidden, so a back step finds it as it was.
     const mainPanel = () => root.querySelector('[data-panel="main"]:not([hidden])');

@@ -2,6 +2,7 @@
 
 import { keyedBy, SECTIONS, type SectionName } from '../../catalogue/sections.ts';
 import type { Scope } from '../../lifecycle/scope.ts';
+import type { Disposable } from '../../platform/ports/index.ts';
 import { installBanner } from '../../services/banner.ts';
 import type { ScreenDeps } from '../deps.ts';
 import { bindActions } from './actions.ts';
@@ -13,6 +14,7 @@ import { canShareLink } from './image.ts';
 import type { SectionActions, SectionScreen } from './section-api.ts';
 import { beginStartup } from './startup.ts';
 import { initialState } from './state.ts';
+import { TIMINGS } from './timings.ts';
 
 const BACK_KEY_PRIORITY = 100;
 
@@ -33,12 +35,25 @@ export function createSectionScreen(deps: ScreenDeps, section: SectionName, scop
   const hardwareBack = a(() => onBackKey(ctx));
 
   // Start-up sequence: state is initialised above; then spinner and load, then the hooks. The tap
-  // draws only the spinner; the screen is built and the favourites fetch starts once the date
-  // index request is out, in the draw after it: nothing goes ahead of it.
+  // draws only the spinner. On a fast network the frame (header, tabs, search box, lists) is
+  // drawn with the day's list, in one draw: no drawing stands between the two requests, nor
+  // between the day file's bytes and its list. On a slow one it is drawn a moment after the
+  // index request, while the answers are awaited. The favourites fetch starts after the paint
+  // that follows the day's answer, for the same reason.
   let built = false;
-  beginStartup(ctx, () => {
-    built = true;
-    scope.whenReady(deps.platform.platformReady, () => pushtoserver(ctx), true);
+  let frameDue: Disposable | undefined;
+  beginStartup(ctx, {
+    sent: () => {
+      frameDue = scope.after(TIMINGS.frameAtLatest, () => {
+        built = true;
+      });
+    },
+    answered: () => undefined,
+    settled: () => {
+      built = true;
+      frameDue?.dispose();
+      scope.afterPaint(() => scope.whenReady(deps.platform.platformReady, () => pushtoserver(ctx), true));
+    },
   });
   scope.add(deps.platform.backKey.register(BACK_KEY_PRIORITY, hardwareBack));
   installBanner({ platform: deps.platform, settings: deps.settings, scope }, (px) => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { flush, type PendingCall } from '../../../test/support/fake-http.ts';
 import { ALL_FLAGS, ad, flagsOf, INDEX, openLoaded } from '../../../test/support/section-driver.ts';
-import { BASE, createHarness } from '../../../test/support/section-harness.ts';
+import { BASE, createHarness, type Harness } from '../../../test/support/section-harness.ts';
 import type { SectionName } from '../../catalogue/sections.ts';
 import { mainListRows, showsEmptyMessage } from './panels.ts';
 import { drawnAfterPaint } from './startup.ts';
@@ -57,37 +57,100 @@ describe('section screen start-up', () => {
     expect(s.state.overlay).toBeNull();
   });
 
-  it('sends nothing ahead of the date index: the favourites fetch registers after it', async () => {
+  it('sends nothing ahead of the two requests: the favourites fetch follows the paint of the day', async () => {
     const h = createHarness({ ready: true });
     h.open('jobs');
     await flush();
-    expect(h.platform.push.registrations).toHaveLength(0);
-    // The lists are not built before it either.
+    // The lists are not built before the index request either.
     expect(h.section().built()).toBe(false);
     h.platform.clock.advance(50);
-    expect(h.section().built()).toBe(true);
+    h.platform.http.pending('newspaper_date.json?').answerJson(INDEX);
+    await flush();
+    h.platform.clock.advance(100);
+    expect(h.platform.push.registrations).toHaveLength(0);
+    h.platform.http.pending('24-12-2014.json').answerJson(ADS);
+    await flush();
+    expect(h.platform.push.registrations).toHaveLength(0);
+    h.platform.clock.advance(0);
+    expect(h.platform.push.registrations).toHaveLength(1);
     h.platform.push.deliver('tok');
     await flush();
     expect(h.platform.http.urls()).toEqual([
       expect.stringContaining('newspaper_date.json?'),
+      `${BASE}API/api/json_files/24-12-2014.json`,
       `${BASE}ionicFavorites.php`,
     ]);
   });
 
-  it('builds the screen after the paint that follows the index request, not in its timer', () => {
+  it.each([
+    ['index fails', (h: Harness) => h.platform.http.pending('newspaper_date.json?').fail()],
+    [
+      'day fails',
+      async (h: Harness) => {
+        h.platform.http.pending('newspaper_date.json?').answerJson(INDEX);
+        await flush();
+        h.platform.http.pending('24-12-2014.json').fail();
+      },
+    ],
+  ])('starts the favourites fetch also when the %s', async (_, fail) => {
     const h = createHarness({ ready: true });
     h.open('jobs');
-    const before = h.draws;
-    // Due with the start-up's timer and set after it: it runs before the paint that timer asks for.
-    let inTimer: number | undefined;
-    h.platform.clock.setTimeout(() => {
-      inTimer = h.draws;
-    }, 50);
     h.platform.clock.advance(50);
-    expect(h.section().built()).toBe(true);
-    expect(inTimer).toBe(before);
-    expect(h.draws).toBe(before + 1);
+    await fail(h);
+    await flush();
+    h.platform.clock.advance(0);
+    expect(h.platform.push.registrations).toHaveLength(1);
   });
+
+  it("draws the frame with the day's list, in one draw, when both answers come within 150 ms", async () => {
+    const h = createHarness();
+    h.open('jobs');
+    const frames: { requests: number; ads: number; overlay: unknown }[] = [];
+    h.onDraw = () => {
+      const s = h.section();
+      if (s.built())
+        frames.push({
+          requests: h.platform.http.calls.length,
+          ads: s.state.ads.length,
+          overlay: s.state.overlay,
+        });
+    };
+    h.platform.clock.advance(50);
+    h.platform.http.pending('newspaper_date.json?').answerJson(INDEX);
+    await flush();
+    // Paints come and go while the day is awaited: nothing draws the frame ahead of its answer.
+    h.platform.clock.advance(99);
+    expect(frames).toEqual([]);
+    h.platform.http.pending('24-12-2014.json').answerJson(ADS);
+    await flush();
+    expect(frames).toEqual([{ requests: 2, ads: 2, overlay: null }]);
+    // The frame's own timer no longer draws.
+    const drawn = h.draws;
+    h.platform.clock.advance(1000);
+    expect(h.draws).toBe(drawn);
+  });
+
+  it.each([
+    ['answers', (index: PendingCall) => index.answerJson(INDEX)],
+    ['fails', (index: PendingCall) => index.fail()],
+  ])(
+    'draws the frame 150 ms after the index request at the latest, however the index then %s',
+    async (_, settle) => {
+      const h = createHarness();
+      h.open('jobs');
+      h.platform.clock.advance(50);
+      const index = h.platform.http.pending('newspaper_date.json?');
+      h.platform.clock.advance(149);
+      expect(h.section().built()).toBe(false);
+      const drawn = h.draws;
+      h.platform.clock.advance(1);
+      expect(h.section().built()).toBe(true);
+      expect(h.draws).toBeGreaterThan(drawn);
+      settle(index);
+      await flush();
+      expect(h.section().built()).toBe(true);
+    },
+  );
 
   it.each([
     ['a failed day', { ok: false } as const, false],

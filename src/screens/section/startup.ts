@@ -4,7 +4,7 @@
 // screen's usual "no data is present" over the main list.
 import { startTimeText } from '../../catalogue/addresses.ts';
 import type { Read } from '../../catalogue/read.ts';
-import type { AdRecord } from '../../catalogue/records.ts';
+import type { AdRecord, DateEntry } from '../../catalogue/records.ts';
 import type { SectionContext } from './context.ts';
 import { adImage } from './image.ts';
 import { dayChanged } from './notice-texts.ts';
@@ -24,17 +24,21 @@ export function drawnAfterPaint(ads: Read<AdRecord[]>): boolean {
   return ads.ok && ads.value.length > DRAWN_AT_ONCE;
 }
 
-/** Loads one day's ads. `quiet`: a failure message is already up and stays until its own timer. */
+/**
+ * Loads one day's ads. `quiet`: a failure message is already up and stays until its own timer.
+ * `settled`: runs when the answer, or the failure, is in.
+ */
 function loadDay(
   ctx: SectionContext,
   date: string,
-  then: { chosen: boolean; ad?: string; quiet?: boolean },
+  then: { chosen: boolean; ad?: string; quiet?: boolean; settled: () => void },
 ): void {
   const { state, scope, client } = ctx;
   state.selected_date = date;
   scope.requestDrawnLater(
     client.dailyAds(date, scope.pause),
     (ads) => {
+      then.settled();
       if (!ads.ok) {
         if (!then.quiet) noData(ctx, ads);
         return;
@@ -55,46 +59,60 @@ function loadDay(
   );
 }
 
-/** `sent`: runs once the date index request has gone out. */
-function startupLoad(ctx: SectionContext, sent: () => void): void {
-  const { state, scope, client, link } = ctx;
+/** What the screen's start does besides its load, at the load's steps. */
+export interface StartupHooks {
+  /** The date index request has gone out. */
+  sent(): void;
+  /** The index's answer is in, and the day file's request out (unless the index failed); a redraw follows. */
+  answered(): void;
+  /** The start-up load has ended: the day's answer or a failure is in. */
+  settled(): void;
+}
+
+function startupLoad(ctx: SectionContext, hooks: StartupHooks): void {
+  const { state, scope, client } = ctx;
   // Always empty here; the wait lets the spinner draw before any work starts.
   if (state.ads.length !== 0) return;
-  // The request goes out in a task of its own: the screen is drawn after the next paint, or
-  // with the index's answer if that comes first.
+  // The request goes out in a task of its own, ahead of any drawing of the screen's frame.
   scope.after(
     TIMINGS.beforeRequest,
     () => {
       const index = client.dateIndex(startTimeText(state.neww));
-      sent();
+      hooks.sent();
       scope.request(index, (index) => {
-        // A failed index, a non-list answer or an empty one: say so and leave the screen usable.
-        const entries = index.ok ? index.value : [];
-        const first = entries[0]?.formated_date;
-        if (typeof first !== 'string') {
-          noData(ctx);
-          return;
-        }
-        if (link?.date === undefined) {
-          loadDay(ctx, first, { chosen: false });
-          return;
-        }
-        // Only a day the index lists is asked for: the address never makes a request of its own.
-        const linked = entries.find((entry) => entry.formated_date === link.date)?.formated_date;
-        if (typeof linked === 'string') {
-          loadDay(ctx, linked, { chosen: true, ...(link.ad !== undefined ? { ad: link.ad } : {}) });
-        } else {
-          noData(ctx);
-          loadDay(ctx, first, { chosen: false, quiet: true });
-        }
+        answerIndex(ctx, index, hooks.settled);
+        hooks.answered();
       });
     },
     true,
   );
 }
 
-/** `sent`: runs once the date index request has gone out. */
-export function beginStartup(ctx: SectionContext, sent: () => void): void {
+function answerIndex(ctx: SectionContext, index: Read<DateEntry[]>, settled: () => void): void {
+  const { link } = ctx;
+  // A failed index, a non-list answer or an empty one: say so and leave the screen usable.
+  const entries = index.ok ? index.value : [];
+  const first = entries[0]?.formated_date;
+  if (typeof first !== 'string') {
+    noData(ctx);
+    settled();
+    return;
+  }
+  if (link?.date === undefined) {
+    loadDay(ctx, first, { chosen: false, settled });
+    return;
+  }
+  // Only a day the index lists is asked for: the address never makes a request of its own.
+  const linked = entries.find((entry) => entry.formated_date === link.date)?.formated_date;
+  if (typeof linked === 'string') {
+    loadDay(ctx, linked, { chosen: true, settled, ...(link.ad !== undefined ? { ad: link.ad } : {}) });
+  } else {
+    noData(ctx);
+    loadDay(ctx, first, { chosen: false, quiet: true, settled });
+  }
+}
+
+export function beginStartup(ctx: SectionContext, hooks: StartupHooks): void {
   show(ctx.state);
-  startupLoad(ctx, sent);
+  startupLoad(ctx, hooks);
 }

@@ -2,6 +2,11 @@
 export const TIMINGS = {
   /** Before each feed request, so that the spinner is drawn before any work starts. */
   beforeRequest: 50,
+  /**
+   * After the date index request, the screen's frame is drawn at the latest: sooner with the
+   * index's answer. A fast answer finds no drawing ahead of it.
+   */
+  frameAtLatest: 150,
   /** The spinner over a back step. */
   backStep: 500,
   /** The spinner when a newspaper's or a category's ads open. */

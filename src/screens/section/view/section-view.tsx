@@ -195,8 +195,10 @@ export function SectionView({ screen }: { screen: SectionScreen }) {
   report.text = undefined;
   return (
     <div class="section-screen" data-section={desc.section} ref={root}>
-      {screen.built() && <Frame screen={screen} places={places} report={report} behindModal={behindModal} />}
+      {/* First, so that it goes while nothing else of the draw has changed the page: taking away
+          the element with the focus made the browser lay out all the draw's changes there and then. */}
       <BusyOverlay overlay={state.overlay} />
+      {screen.built() && <Frame screen={screen} places={places} report={report} behindModal={behindModal} />}
     </div>
   );
 }

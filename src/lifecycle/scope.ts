@@ -18,12 +18,19 @@ export class Scope {
 
   /** Runs fn, then redraws (at once, or after the next paint); nothing once the scope is gone. */
   private run(fn: () => void, later = false): void {
-    if (!this.alive) return;
-    try {
+    this.attempt(() => {
       fn();
       if (!this.alive) return;
       if (later) this.redrawAfterPaint();
       else this.redraw();
+    });
+  }
+
+  /** Runs fn unless the scope is gone; a throw goes to `onUnexpectedError`. */
+  private attempt(fn: () => void): void {
+    if (!this.alive) return;
+    try {
+      fn();
     } catch (error) {
       this.onUnexpectedError(error);
     }
@@ -122,12 +129,7 @@ export class Scope {
     const handle: Disposable = this.add(
       this.clock.afterPaint(() => {
         this.handles.delete(handle);
-        if (!this.alive) return;
-        try {
-          fn();
-        } catch (error) {
-          this.onUnexpectedError(error);
-        }
+        this.attempt(fn);
       }),
     );
   }

@@ -48,7 +48,6 @@ export function createSectionScreen(deps: ScreenDeps, section: SectionName, scop
         built = true;
       });
     },
-    answered: () => undefined,
     settled: () => {
       built = true;
       frameDue?.dispose();

@@ -63,8 +63,6 @@ function loadDay(
 export interface StartupHooks {
   /** The date index request has gone out. */
   sent(): void;
-  /** The index's answer is in, and the day file's request out (unless the index failed); a redraw follows. */
-  answered(): void;
   /** The start-up load has ended: the day's answer or a failure is in. */
   settled(): void;
 }
@@ -79,10 +77,7 @@ function startupLoad(ctx: SectionContext, hooks: StartupHooks): void {
     () => {
       const index = client.dateIndex(startTimeText(state.neww));
       hooks.sent();
-      scope.request(index, (index) => {
-        answerIndex(ctx, index, hooks.settled);
-        hooks.answered();
-      });
+      scope.request(index, (index) => answerIndex(ctx, index, hooks.settled));
     },
     true,
   );

@@ -4,7 +4,7 @@ export const TIMINGS = {
   beforeRequest: 50,
   /**
    * After the date index request, the screen's frame is drawn at the latest: sooner with the
-   * index's answer. A fast answer finds no drawing ahead of it.
+   * day's list, in the same draw. Fast answers find no drawing ahead of them.
    */
   frameAtLatest: 150,
   /** The spinner over a back step. */

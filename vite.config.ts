@@ -37,8 +37,26 @@ function homeInPage(): Plugin {
   };
 }
 
+/**
+ * The tab's icon is written into the page: the browser asks for it again at every change of
+ * the address, and as a file each ask woke the service worker and the page on a tap's path.
+ */
+function iconInPage(): Plugin {
+  return {
+    name: 'kavrel-icon-in-page',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) =>
+        html.replace(/(<link rel="icon" type="image\/png" href=")\.?\/favicon\.png"/, (_, start: string) => {
+          const png = readFileSync(join('public', 'favicon.png')).toString('base64');
+          return `${start}data:image/png;base64,${png}"`;
+        }),
+    },
+  };
+}
+
 /** Chunks loaded ahead, while the home screen idles, whose code the first section screen runs. */
-const EAGER_CHUNKS = /^(section-builder|read-day-file|icons|notice-text)$/;
+const EAGER_CHUNKS = /^(index|section-builder|read-day-file|icons|notice-text)$/;
 const COMPILE_ALL = '//# allFunctionsCalledOnLoad';
 
 /**
@@ -82,6 +100,7 @@ export default defineConfig({
   },
   plugins: [
     homeInPage(),
+    iconInPage(),
     compileAhead(),
     VitePWA({
       // Our own service worker (src/sw.ts) with the build's file list injected; the app

@@ -1,5 +1,6 @@
 // The home screen comes with index.html itself: it is on show, laid out as the app draws it,
 // while the script is still on its way, and a section tapped then opens once the app is in.
+import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppWorld, openApp } from './support/app.ts';
@@ -53,6 +54,19 @@ describe('the home screen in the page', () => {
     expect(before.every((b) => 'width' in b && (b.width ?? 0) > 0)).toBe(true);
     expect(before).toEqual(await boxes(world.page));
     await expect(axeViolations(early)).resolves.toEqual([]);
+  });
+
+  it("carries the tab's icon in the page: opening a section asks for no icon file", async () => {
+    const page = await world.context.newPage();
+    const asked: string[] = [];
+    page.on('request', (request) => asked.push(request.url()));
+    await page.goto(world.url);
+    await page.getByRole('button', { name: 'Jobs', exact: true }).tap();
+    await tabBar(page).waitFor();
+    const icon = await page.locator('link[rel="icon"]').getAttribute('href');
+    expect(icon).toBe(`data:image/png;base64,${readFileSync('public/favicon.png').toString('base64')}`);
+    expect(asked.filter((url) => /\.(png|ico)(\?|$)/.test(url) && !url.includes('/img/'))).toEqual([]);
+    await page.close();
   });
 
   it('opens the section tapped before the script once the app is in', async () => {

@@ -107,7 +107,18 @@ async function start(): Promise<void> {
         // The section screen's code comes once the first screen is on show, before a tap needs it.
         sectionFetched = true;
         whenIdle(() => {
-          void sectionCode.load().catch(() => undefined);
+          sectionCode.load().then(
+            (code) =>
+              whenIdle(() => {
+                try {
+                  code.rehearse();
+                } catch (error) {
+                  // Only a head start: the tap draws the screen all the same.
+                  console.error(error);
+                }
+              }),
+            () => undefined,
+          );
           void loadDayFileCode().catch(() => undefined);
         });
       }

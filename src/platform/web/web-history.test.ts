@@ -5,6 +5,8 @@ import { createWebHistory } from './web-history.ts';
 class FakeWindow extends EventTarget {
   entries: { state: unknown; url: string }[];
   at = 0;
+  /** pushState and replaceState calls: each is a navigation for the browser. */
+  writes = 0;
   constructor(url: string, from?: FakeWindow) {
     super();
     this.entries = from ? from.entries : [{ state: null, url }];
@@ -40,12 +42,14 @@ class FakeWindow extends EventTarget {
         return win.entries[win.at]!.state;
       },
       pushState(state: unknown, _: string, url?: string) {
+        win.writes++;
         const next = { state, url: win.resolve(url) };
         win.entries.splice(win.at + 1);
         win.entries.push(next);
         win.at++;
       },
       replaceState(state: unknown, _: string, url?: string) {
+        win.writes++;
         win.entries[win.at] = { state, url: win.resolve(url) };
       },
       back: () => win.go(-1),
@@ -136,6 +140,39 @@ describe('web history', () => {
     win.follow('#/jobs');
     await tick();
     expect(web.addressBar.opened).toBe('#/jobs');
+  });
+
+  it('makes one history write for a screen start and one for a Back step that shows another address', async () => {
+    const { win, web } = open();
+    await tick(); // the home screen idles: its entry is marked then
+    win.writes = 0;
+    // A section screen starts: its handler, then its address, in one task.
+    web.backKey.register(100, () => web.addressBar.show('#/tenders/23-12-2014'));
+    web.addressBar.show('#/tenders/23-12-2014/browsenews');
+    expect(win.writes).toBe(1);
+    expect(win.hashes()).toEqual(['-', '#/tenders/23-12-2014/browsenews']);
+    win.writes = 0;
+    win.go(-1);
+    await tick();
+    // The step's own address goes onto our new entry.
+    expect(win.writes).toBe(1);
+    expect(win.at).toBe(1);
+    expect(win.location.hash).toBe('#/tenders/23-12-2014');
+    win.go(-1);
+    await tick();
+    expect(win.at).toBe(1);
+  });
+
+  it('puts its entry on top by the end of the task when no address is shown, ahead of any idle work', async () => {
+    const { win, web, presses } = open();
+    web.backKey.register(100, () => presses.push('back'));
+    await Promise.resolve();
+    expect(win.entries).toHaveLength(2);
+    expect(win.entries[0]!.state).toEqual({ kavrelBase: true });
+    win.go(-1);
+    await tick();
+    expect(presses).toEqual(['back']);
+    expect(win.at).toBe(1);
   });
 
   it('gives the whole address of a screen for sharing', () => {

@@ -3,6 +3,9 @@
 // own ("base") entry, so Back lands on the base entry instead of leaving the app; with no handler
 // left, the browser's default applies again. Address: every screen writes its address into the
 // entry on top, never adding one; a history move onto any entry but our base is a link opened.
+// Each history write costs the browser a same-page navigation (and a fetch of the tab's icon),
+// so a screen's start makes one: the base entry is marked while the app idles, and our entry
+// goes on top carrying the new screen's address.
 import type { AddressBarPort, BackKeyPort } from '../ports/index.ts';
 import { createBackKeyHandlers } from '../shared/back-key-handlers.ts';
 
@@ -26,18 +29,37 @@ export function createWebHistory(win: Window = window): WebHistory {
   let shown: string | undefined; // the address to write once our own Back has landed
   const openers = new Set<(hash: string) => void>();
 
-  const write = (hash: string) => {
+  const address = (hash: string) => {
     const { pathname, search } = win.location;
-    history.replaceState(history.state, '', `${pathname}${search}${hash}`);
+    return `${pathname}${search}${hash}`;
   };
-  const arm = () => {
+  const write = (hash: string) => history.replaceState(history.state, '', address(hash));
+  const markBase = () => {
+    if (!marks().kavrelBase) history.replaceState({ kavrelBase: true } satisfies Marks, '');
+  };
+  // Our entry goes on top at the first address shown after a handler came, or at the end of
+  // that task if none is shown; `hash` is the address it carries.
+  let arming = false;
+  const arm = (hash?: string) => {
+    arming = false;
     if (armed || popping || handlers.count === 0) return;
-    history.replaceState({ kavrelBase: true } satisfies Marks, '');
-    history.pushState({ kavrelBack: true } satisfies Marks, '');
+    markBase();
+    history.pushState(
+      { kavrelBack: true } satisfies Marks,
+      '',
+      hash === undefined ? undefined : address(hash),
+    );
     armed = true;
   };
+  const armSoon = () => {
+    if (arming || armed || popping) return;
+    arming = true;
+    queueMicrotask(() => {
+      if (arming) arm();
+    });
+  };
   const handlers = createBackKeyHandlers(() => {
-    if (handlers.count > 0) arm();
+    if (handlers.count > 0) armSoon();
     else if (armed) {
       // Left by a button rather than by Back: take our entry away again.
       armed = false;
@@ -50,6 +72,12 @@ export function createWebHistory(win: Window = window): WebHistory {
   if (marks().kavrelBack) {
     popping = true;
     history.back();
+  } else {
+    // Off the start's path; a screen armed by then has marked it itself.
+    const idle = win.requestIdleCallback?.bind(win) ?? ((work: () => void) => setTimeout(work, 0));
+    idle(() => {
+      if (!armed && !popping && !arming) markBase();
+    });
   }
 
   win.addEventListener('popstate', () => {
@@ -62,8 +90,9 @@ export function createWebHistory(win: Window = window): WebHistory {
     }
     if (armed && marks().kavrelBase) {
       armed = false;
+      armSoon();
       handlers.press();
-      arm();
+      if (arming) arm();
       return;
     }
     // Not our Back: an address typed, a link followed, or Back/Forward onto another entry.
@@ -80,6 +109,7 @@ export function createWebHistory(win: Window = window): WebHistory {
       },
       show(hash) {
         if (popping) shown = hash;
+        else if (arming) arm(hash);
         else if (win.location.hash !== hash) write(hash);
       },
       onOpen(handler) {

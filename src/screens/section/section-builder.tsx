@@ -8,6 +8,8 @@ import type { SectionScreen } from './section-api.ts';
 import { createSectionScreen } from './section-screen.ts';
 import { SectionView } from './view/section-view.tsx';
 
+export { rehearse } from './rehearsal.tsx';
+
 let opened = 0;
 
 export function buildSectionScreen(

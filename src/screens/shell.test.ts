@@ -3,6 +3,7 @@ import { flush } from '../../test/support/fake-http.ts';
 import { ad, INDEX } from '../../test/support/section-driver.ts';
 import { createHarness } from '../../test/support/section-harness.ts';
 import type { HomeActions } from './home/home-view.tsx';
+import { TIMINGS } from './section/timings.ts';
 
 function homeActions(h: ReturnType<typeof createHarness>): HomeActions {
   return (h.shell.currentScreen as unknown as { actions: HomeActions }).actions;
@@ -22,7 +23,7 @@ describe('page switch', () => {
     h.platform.clock.advance(50);
     const [, freshIndex] = h.platform.http.find('newspaper_date.json?');
     // The new screen's frame is drawn by then.
-    h.platform.clock.advance(150);
+    h.platform.clock.advance(TIMINGS.frameWhileIndex);
     const draws = h.draws;
 
     oldIndex.answerJson(INDEX);

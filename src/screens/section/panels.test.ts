@@ -16,6 +16,7 @@ import {
   showsEmptyMessage,
 } from './panels.ts';
 import { initialState, type SectionState } from './state.ts';
+import { TIMINGS } from './timings.ts';
 import { SectionView } from './view/section-view.tsx';
 
 function stateWith(fields: Partial<SectionState>): SectionState {
@@ -74,8 +75,8 @@ describe('main list', () => {
     harness.open('tenders');
     const screen = harness.section();
     const root = document.createElement('div');
-    // The lists are drawn at the latest 150 ms after the date index request.
-    harness.platform.clock.advance(200);
+    // While the date index is awaited, the lists are drawn 400 ms after its request.
+    harness.platform.clock.advance(50 + TIMINGS.frameWhileIndex);
     const draw = () => render(h(SectionView, { screen }), root);
     // The main list stays mounted while hidden, so a back step finds it as it was.
     const mainPanel = () => root.querySelector('[data-panel="main"]:not([hidden])');

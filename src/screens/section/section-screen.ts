@@ -37,16 +37,22 @@ export function createSectionScreen(deps: ScreenDeps, section: SectionName, scop
   // Start-up sequence: state is initialised above; then spinner and load, then the hooks. The tap
   // draws only the spinner. On a fast network the frame (header, tabs, search box, lists) is
   // drawn with the day's list, in one draw: no drawing stands between the two requests, nor
-  // between the day file's bytes and its list. On a slow one it is drawn a moment after the
-  // index request, while the answers are awaited. The favourites fetch starts after the paint
-  // that follows the day's answer, for the same reason.
+  // between the day file's bytes and its list. On a slow one it is drawn while an answer is
+  // awaited: a moment after the day file request, or a while after the index request if the
+  // index is slow. The favourites fetch starts after the paint that follows the day's answer,
+  // for the same reason.
   let built = false;
   let frameDue: Disposable | undefined;
+  const frameIn = (ms: number) => {
+    frameDue?.dispose();
+    frameDue = scope.after(ms, () => {
+      built = true;
+    });
+  };
   beginStartup(ctx, {
-    sent: () => {
-      frameDue = scope.after(TIMINGS.frameAtLatest, () => {
-        built = true;
-      });
+    sent: () => frameIn(TIMINGS.frameWhileIndex),
+    daySent: () => {
+      if (!built) frameIn(TIMINGS.frameAtLatest);
     },
     settled: () => {
       built = true;

@@ -134,13 +134,13 @@ describe('section screen start-up', () => {
     ['answers', (index: PendingCall) => index.answerJson(INDEX)],
     ['fails', (index: PendingCall) => index.fail()],
   ])(
-    'draws the frame 150 ms after the index request at the latest, however the index then %s',
+    'draws the frame 400 ms after the index request while the index is awaited, however it then %s',
     async (_, settle) => {
       const h = createHarness();
       h.open('jobs');
       h.platform.clock.advance(50);
       const index = h.platform.http.pending('newspaper_date.json?');
-      h.platform.clock.advance(149);
+      h.platform.clock.advance(399);
       expect(h.section().built()).toBe(false);
       const drawn = h.draws;
       h.platform.clock.advance(1);
@@ -151,6 +151,33 @@ describe('section screen start-up', () => {
       expect(h.section().built()).toBe(true);
     },
   );
+
+  it('sends the day file request ahead of any frame, then draws the frame 150 ms after it while the day is awaited', async () => {
+    const h = createHarness();
+    h.open('jobs');
+    const requestsAtFrame: number[] = [];
+    h.onDraw = () => {
+      if (h.section().built() && requestsAtFrame.length === 0)
+        requestsAtFrame.push(h.platform.http.calls.length);
+    };
+    h.platform.clock.advance(50);
+    // A slow index: past the 150 ms a fast one gets, short of the 400 ms.
+    h.platform.clock.advance(300);
+    h.platform.http.pending('newspaper_date.json?').answerJson(INDEX);
+    await flush();
+    const day = h.platform.http.pending('24-12-2014.json');
+    expect(h.section().built()).toBe(false);
+    // The index's own 400 ms pass with the day awaited: the day's 150 ms count now.
+    h.platform.clock.advance(149);
+    expect(h.section().built()).toBe(false);
+    h.platform.clock.advance(1);
+    expect(h.section().built()).toBe(true);
+    expect(requestsAtFrame).toEqual([2]);
+    expect(h.section().state.overlay).toEqual({ form: 'spinner' });
+    day.answerJson(ADS);
+    await flush();
+    expect(h.section().state.ads).toHaveLength(2);
+  });
 
   it.each([
     ['a failed day', { ok: false } as const, false],

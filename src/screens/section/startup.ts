@@ -31,12 +31,14 @@ export function drawnAfterPaint(ads: Read<AdRecord[]>): boolean {
 function loadDay(
   ctx: SectionContext,
   date: string,
-  then: { chosen: boolean; ad?: string; quiet?: boolean; settled: () => void },
+  then: { chosen: boolean; ad?: string; quiet?: boolean; settled: () => void; sent: () => void },
 ): void {
   const { state, scope, client } = ctx;
   state.selected_date = date;
+  const ads = client.dailyAds(date, scope.pause);
+  then.sent();
   scope.requestDrawnLater(
-    client.dailyAds(date, scope.pause),
+    ads,
     (ads) => {
       then.settled();
       if (!ads.ok) {
@@ -63,6 +65,8 @@ function loadDay(
 export interface StartupHooks {
   /** The date index request has gone out. */
   sent(): void;
+  /** The day file request has gone out. */
+  daySent(): void;
   /** The start-up load has ended: the day's answer or a failure is in. */
   settled(): void;
 }
@@ -77,14 +81,15 @@ function startupLoad(ctx: SectionContext, hooks: StartupHooks): void {
     () => {
       const index = client.dateIndex(startTimeText(state.neww));
       hooks.sent();
-      scope.request(index, (index) => answerIndex(ctx, index, hooks.settled));
+      scope.request(index, (index) => answerIndex(ctx, index, hooks));
     },
     true,
   );
 }
 
-function answerIndex(ctx: SectionContext, index: Read<DateEntry[]>, settled: () => void): void {
+function answerIndex(ctx: SectionContext, index: Read<DateEntry[]>, hooks: StartupHooks): void {
   const { link } = ctx;
+  const { settled, daySent: sent } = hooks;
   // A failed index, a non-list answer or an empty one: say so and leave the screen usable.
   const entries = index.ok ? index.value : [];
   const first = entries[0]?.formated_date;
@@ -94,16 +99,16 @@ function answerIndex(ctx: SectionContext, index: Read<DateEntry[]>, settled: () 
     return;
   }
   if (link?.date === undefined) {
-    loadDay(ctx, first, { chosen: false, settled });
+    loadDay(ctx, first, { chosen: false, settled, sent });
     return;
   }
   // Only a day the index lists is asked for: the address never makes a request of its own.
   const linked = entries.find((entry) => entry.formated_date === link.date)?.formated_date;
   if (typeof linked === 'string') {
-    loadDay(ctx, linked, { chosen: true, settled, ...(link.ad !== undefined ? { ad: link.ad } : {}) });
+    loadDay(ctx, linked, { chosen: true, settled, sent, ...(link.ad !== undefined ? { ad: link.ad } : {}) });
   } else {
     noData(ctx);
-    loadDay(ctx, first, { chosen: false, quiet: true, settled });
+    loadDay(ctx, first, { chosen: false, quiet: true, settled, sent });
   }
 }
 

@@ -3,10 +3,15 @@ export const TIMINGS = {
   /** Before each feed request, so that the spinner is drawn before any work starts. */
   beforeRequest: 50,
   /**
-   * After the date index request, the screen's frame is drawn at the latest: sooner with the
-   * day's list, in the same draw. Fast answers find no drawing ahead of them.
+   * After the day file request, the screen's frame is drawn at the latest: sooner with the day's
+   * list, in the same draw. A fast answer finds no drawing ahead of it.
    */
   frameAtLatest: 150,
+  /**
+   * While the date index is awaited the frame waits longer: a frame drawn as the index came in
+   * held back the day file's request by its draw (170 ms on one core).
+   */
+  frameWhileIndex: 400,
   /** The spinner over a back step. */
   backStep: 500,
   /** The spinner when a newspaper's or a category's ads open. */

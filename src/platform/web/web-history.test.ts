@@ -163,6 +163,19 @@ describe('web history', () => {
     expect(win.at).toBe(1);
   });
 
+  it('writes the address shown by a Back step whose handler was the last one', async () => {
+    const { win, web } = open();
+    const handle = web.backKey.register(100, () => {
+      handle.dispose();
+      web.addressBar.show('#/alerts');
+    });
+    web.addressBar.show('#/tenders');
+    win.go(-1);
+    await tick();
+    expect(win.at).toBe(0);
+    expect(win.location.hash).toBe('#/alerts');
+  });
+
   it('puts its entry on top by the end of the task when no address is shown, ahead of any idle work', async () => {
     const { win, web, presses } = open();
     web.backKey.register(100, () => presses.push('back'));

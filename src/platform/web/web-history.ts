@@ -40,9 +40,10 @@ export function createWebHistory(win: Window = window): WebHistory {
   // Our entry goes on top at the first address shown after a handler came, or at the end of
   // that task if none is shown; `hash` is the address it carries.
   let arming = false;
-  const arm = (hash?: string) => {
+  /** False when there is nothing to put on top for. */
+  const arm = (hash?: string): boolean => {
     arming = false;
-    if (armed || popping || handlers.count === 0) return;
+    if (armed || popping || handlers.count === 0) return false;
     markBase();
     history.pushState(
       { kavrelBack: true } satisfies Marks,
@@ -50,6 +51,7 @@ export function createWebHistory(win: Window = window): WebHistory {
       hash === undefined ? undefined : address(hash),
     );
     armed = true;
+    return true;
   };
   const armSoon = () => {
     if (arming || armed || popping) return;
@@ -109,7 +111,7 @@ export function createWebHistory(win: Window = window): WebHistory {
       },
       show(hash) {
         if (popping) shown = hash;
-        else if (arming) arm(hash);
+        else if (arming && arm(hash)) return;
         else if (win.location.hash !== hash) write(hash);
       },
       onOpen(handler) {

@@ -55,7 +55,7 @@ function iconInPage(): Plugin {
   };
 }
 
-/** Chunks loaded ahead, while the home screen idles, whose code the first section screen runs. */
+/** The entry, and the chunks loaded while the home screen idles, whose code a first tap on a section runs. */
 const EAGER_CHUNKS = /^(index|section-builder|read-day-file|icons|notice-text)$/;
 const COMPILE_ALL = '//# allFunctionsCalledOnLoad';
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createWebHistory } from './web-history.ts';
 
 /** A browser history: entries with state and address; Back and links fire popstate later, as browsers do. */
@@ -83,6 +83,8 @@ function open(url = 'https://kavrel.test/') {
 }
 
 describe('web history', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
   it('keeps one entry of its own while a handler is registered, and Back presses the key', async () => {
     const { win, web, presses } = open();
     const handle = web.backKey.register(100, () => presses.push('back'));
@@ -143,6 +145,8 @@ describe('web history', () => {
   });
 
   it('makes one history write for a screen start and one for a Back step that shows another address', async () => {
+    // The browser idles at once.
+    vi.stubGlobal('requestIdleCallback', (work: () => void) => setTimeout(work, 0));
     const { win, web } = open();
     await tick(); // the home screen idles: its entry is marked then
     win.writes = 0;

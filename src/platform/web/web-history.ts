@@ -6,6 +6,7 @@
 // Each history write costs the browser a same-page navigation (and a fetch of the tab's icon),
 // so a screen's start makes one: the base entry is marked while the app idles, and our entry
 // goes on top carrying the new screen's address.
+import { whenIdle } from '../../helpers/when-idle.ts';
 import type { AddressBarPort, BackKeyPort } from '../ports/index.ts';
 import { createBackKeyHandlers } from '../shared/back-key-handlers.ts';
 
@@ -76,8 +77,7 @@ export function createWebHistory(win: Window = window): WebHistory {
     history.back();
   } else {
     // Off the start's path; a screen armed by then has marked it itself.
-    const idle = win.requestIdleCallback?.bind(win) ?? ((work: () => void) => setTimeout(work, 0));
-    idle(() => {
+    whenIdle(() => {
       if (!armed && !popping && !arming) markBase();
     });
   }
@@ -92,7 +92,8 @@ export function createWebHistory(win: Window = window): WebHistory {
     }
     if (armed && marks().kavrelBase) {
       armed = false;
-      armSoon();
+      // The step's own address, if it shows one, goes onto our new entry.
+      arming = true;
       handlers.press();
       if (arming) arm();
       return;

@@ -63,6 +63,28 @@ describe('list filter', () => {
   });
 });
 
+describe('a list filtered at once', () => {
+  // Kinds and papers repeat over a day's ads; each ad must still be judged by its own values.
+  const papers = ['Jang', 'jang', 'روزنامہ جنگ', 'روزنامه جنگ', null, 7, 'Dawn'];
+  const kinds = ['1', '2', '12', 1, null, undefined];
+  const records = Array.from({ length: 84 }, (_, i) => ({
+    id: String(i),
+    ad_type: kinds[i % kinds.length],
+    paper_name: papers[i % papers.length],
+  }));
+  it.each<Pattern>([
+    { ad_type: '1' },
+    { ad_type: '2', paper_name: 'JANG' },
+    { ad_type: '', paper_name: 'روزنامه' },
+    { paper_name: 'جنگ' },
+    { ad_type: '1', paper_name: undefined },
+  ])('lists for %j the ads the filter matches one by one', (pattern) => {
+    const listed = filterList(records, pattern);
+    expect(listed.length).toBeGreaterThan(0);
+    expect(listed).toEqual(records.filter((record) => matches(record, pattern)));
+  });
+});
+
 describe('search by one field, prepared once for many texts', () => {
   const records = [
     { title: 'Tender Notice' },
@@ -101,5 +123,17 @@ describe('sort by kind', () => {
     expect(sortByKind(records).map((r) => r.id)).toEqual(['b', 'd', 'g', 'c', 'f', 'e', 'a']);
     // The input stays as it was.
     expect(records.map((r) => r.id).join('')).toBe('abcdefg');
+  });
+
+  it('keeps the file order when every ad has one kind, in a list of its own', () => {
+    const records = [
+      { id: 'c', ad_type: '1' },
+      { id: 'a', ad_type: '1' },
+      { id: 'b', ad_type: '1' },
+    ];
+    const sorted = sortByKind(records);
+    expect(sorted.map((r) => r.id)).toEqual(['c', 'a', 'b']);
+    expect(sorted).not.toBe(records);
+    expect(sortByKind([])).toEqual([]);
   });
 });

@@ -34,8 +34,30 @@ function pairsOf(pattern: Pattern): Pairs {
   ]);
 }
 
-function matchesPairs(record: object, pairs: Pairs): boolean {
-  for (const [field, text] of pairs) {
+/**
+ * Fields whose values repeat over a day's ads (a handful of kinds and papers): within one filter
+ * each distinct value is folded and matched once, so a day of 50,000 ads costs a few lookups per
+ * ad rather than a fold each.
+ */
+const REPEATING: ReadonlySet<PatternField> = new Set(['ad_type', 'paper_name']);
+
+/** Per pair, the answers already found for a value of a repeating field. */
+type Seen = (Map<string, boolean> | undefined)[];
+
+function matchesPairs(record: object, pairs: Pairs, seen?: Seen): boolean {
+  for (let i = 0; i < pairs.length; i++) {
+    const [field, text] = pairs[i] as Pairs[number];
+    const known = seen?.[i];
+    const value = (record as Fields)[field];
+    if (known && typeof value === 'string') {
+      let hit = known.get(value);
+      if (hit === undefined) {
+        hit = contains(value, text);
+        known.set(value, hit);
+      }
+      if (!hit) return false;
+      continue;
+    }
     // An absent or null field never matches, even an empty text.
     if (!pairMatches(record as Fields, field, text)) return false;
   }
@@ -48,7 +70,8 @@ export function matches(record: object, pattern: Pattern): boolean {
 
 export function filterList<T extends object>(records: readonly T[], pattern: Pattern): T[] {
   const pairs = pairsOf(pattern);
-  return records.filter((record) => matchesPairs(record, pairs));
+  const seen: Seen = pairs.map(([field]) => (REPEATING.has(field) ? new Map() : undefined));
+  return records.filter((record) => matchesPairs(record, pairs, seen));
 }
 
 /**
@@ -77,5 +100,8 @@ export function fieldSearch<T extends object>(
 /** Stable sort by `ad_type` as text; equal kinds keep the file's order. */
 export function sortByKind<T extends Fields>(records: readonly T[]): T[] {
   const kind = (r: T) => (typeof r.ad_type === 'string' ? r.ad_type : '');
+  // A section's ads mostly share one kind: then the order is the file's, with no sort to run.
+  const first = records[0] === undefined ? '' : kind(records[0]);
+  if (records.every((r) => kind(r) === first)) return [...records];
   return [...records].sort((a, b) => (kind(a) < kind(b) ? -1 : kind(a) > kind(b) ? 1 : 0));
 }

@@ -73,22 +73,35 @@ class FakeWindow extends EventTarget {
 
 const tick = () => new Promise((resolve) => setTimeout(resolve, 5));
 
+/** Work waiting for the next paint, run when a test paints. */
+function frames() {
+  const waiting: (() => void)[] = [];
+  return {
+    afterPaint: (fn: () => void) => void waiting.push(fn),
+    paint: () => {
+      for (const fn of waiting.splice(0)) fn();
+    },
+  };
+}
+
 function open(url = 'https://kavrel.test/') {
   const win = new FakeWindow(url);
-  const web = createWebHistory(win as unknown as Window);
+  const { afterPaint, paint } = frames();
+  const web = createWebHistory(win as unknown as Window, afterPaint);
   const presses: string[] = [];
   const opened: string[] = [];
   web.addressBar.onOpen((hash) => opened.push(hash));
-  return { win, web, presses, opened };
+  return { win, web, presses, opened, paint };
 }
 
 describe('web history', () => {
   afterEach(() => vi.unstubAllGlobals());
 
   it('keeps one entry of its own while a handler is registered, and Back presses the key', async () => {
-    const { win, web, presses } = open();
+    const { win, web, presses, paint } = open();
     const handle = web.backKey.register(100, () => presses.push('back'));
     web.addressBar.show('#/tenders');
+    paint();
     expect(win.hashes()).toEqual(['-', '#/tenders']);
     win.go(-1);
     await tick();
@@ -100,9 +113,10 @@ describe('web history', () => {
   });
 
   it('writes the address of a screen reached through a button only once its own Back has landed', async () => {
-    const { win, web } = open();
+    const { win, web, paint } = open();
     const handle = web.backKey.register(100, () => undefined);
     web.addressBar.show('#/tenders/23-12-2014');
+    paint();
     // The person taps Home: the entry goes, and the home screen has no address.
     handle.dispose();
     web.addressBar.show('');
@@ -112,12 +126,13 @@ describe('web history', () => {
   });
 
   it('after a reload on a section drops the old entry first, then keeps the reloaded address on top', async () => {
-    const { win, web } = open();
+    const { win, web, paint } = open();
     web.backKey.register(100, () => undefined);
     web.addressBar.show('#/tenders/23-12-2014/ad/7');
+    paint();
     // Reload: the same history under a new page, without the old page's listeners.
     const page = new FakeWindow('', win);
-    const again = createWebHistory(page as unknown as Window);
+    const again = createWebHistory(page as unknown as Window, frames().afterPaint);
     expect(again.addressBar.opened).toBe('#/tenders/23-12-2014/ad/7');
     again.backKey.register(100, () => undefined);
     again.addressBar.show('#/tenders/23-12-2014/ad/7');
@@ -138,7 +153,7 @@ describe('web history', () => {
 
   it('takes a link followed before anyone listens as the address opened', async () => {
     const win = new FakeWindow('https://kavrel.test/');
-    const web = createWebHistory(win as unknown as Window);
+    const web = createWebHistory(win as unknown as Window, frames().afterPaint);
     win.follow('#/jobs');
     await tick();
     expect(web.addressBar.opened).toBe('#/jobs');
@@ -147,12 +162,17 @@ describe('web history', () => {
   it('makes one history write for a screen start and one for a Back step that shows another address', async () => {
     // The browser idles at once.
     vi.stubGlobal('requestIdleCallback', (work: () => void) => setTimeout(work, 0));
-    const { win, web } = open();
+    const { win, web, paint } = open();
     await tick(); // the home screen idles: its entry is marked then
     win.writes = 0;
-    // A section screen starts: its handler, then its address, in one task.
+    // A section screen starts: its handler, then its addresses, in one task; none is written
+    // in it, and the last one goes with our entry once the screen is painted.
     web.backKey.register(100, () => web.addressBar.show('#/tenders/23-12-2014'));
+    web.addressBar.show('#/tenders/23-12-2014');
     web.addressBar.show('#/tenders/23-12-2014/browsenews');
+    expect(win.writes).toBe(0);
+    expect(win.location.hash).toBe('');
+    paint();
     expect(win.writes).toBe(1);
     expect(win.hashes()).toEqual(['-', '#/tenders/23-12-2014/browsenews']);
     win.writes = 0;
@@ -168,28 +188,41 @@ describe('web history', () => {
   });
 
   it('writes the address shown by a Back step whose handler was the last one', async () => {
-    const { win, web } = open();
+    const { win, web, paint } = open();
     const handle = web.backKey.register(100, () => {
       handle.dispose();
       web.addressBar.show('#/alerts');
     });
     web.addressBar.show('#/tenders');
+    paint();
     win.go(-1);
     await tick();
     expect(win.at).toBe(0);
     expect(win.location.hash).toBe('#/alerts');
   });
 
-  it('puts its entry on top by the end of the task when no address is shown, ahead of any idle work', async () => {
-    const { win, web, presses } = open();
+  it('puts its entry on top after the next paint when no address is shown, ahead of any idle work', async () => {
+    const { win, web, presses, paint } = open();
     web.backKey.register(100, () => presses.push('back'));
     await Promise.resolve();
+    expect(win.entries).toHaveLength(1);
+    paint();
     expect(win.entries).toHaveLength(2);
     expect(win.entries[0]!.state).toEqual({ kavrelBase: true });
     win.go(-1);
     await tick();
     expect(presses).toEqual(['back']);
     expect(win.at).toBe(1);
+  });
+
+  it('leaves no entry and no address for a screen left before its first paint', () => {
+    const { win, web, paint } = open();
+    const handle = web.backKey.register(100, () => undefined);
+    web.addressBar.show('#/jobs');
+    handle.dispose();
+    web.addressBar.show('');
+    paint();
+    expect(win.hashes()).toEqual(['-']);
   });
 
   it('gives the whole address of a screen for sharing', () => {

@@ -3,12 +3,14 @@
 // own ("base") entry, so Back lands on the base entry instead of leaving the app; with no handler
 // left, the browser's default applies again. Address: every screen writes its address into the
 // entry on top, never adding one; a history move onto any entry but our base is a link opened.
-// Each history write costs the browser a same-page navigation (and a fetch of the tab's icon),
-// so a screen's start makes one: the base entry is marked while the app idles, and our entry
-// goes on top carrying the new screen's address.
+// Each history write costs the browser a same-page navigation, which on a one-core phone holds
+// the page up for tens of ms, so a screen's start makes one, and not in the tap's task: the base
+// entry is marked while the app idles, and our entry goes on top once the new screen's first
+// frame is painted, carrying the address it shows by then.
 import { whenIdle } from '../../helpers/when-idle.ts';
 import type { AddressBarPort, BackKeyPort } from '../ports/index.ts';
 import { createBackKeyHandlers } from '../shared/back-key-handlers.ts';
+import { browserClock } from './clock.ts';
 
 interface Marks {
   kavrelBack?: boolean;
@@ -20,7 +22,13 @@ interface WebHistory {
   addressBar: AddressBarPort;
 }
 
-export function createWebHistory(win: Window = window): WebHistory {
+/** `afterPaint` runs a function in a task of its own once the next frame is painted. */
+export function createWebHistory(
+  win: Window = window,
+  afterPaint: (fn: () => void) => void = (fn) => {
+    browserClock.afterPaint(fn);
+  },
+): WebHistory {
   const history = win.history;
   const marks = () => (history.state ?? {}) as Marks;
   // A link of the home screen drawn before the script may be followed before anyone listens.
@@ -38,12 +46,15 @@ export function createWebHistory(win: Window = window): WebHistory {
   const markBase = () => {
     if (!marks().kavrelBase) history.replaceState({ kavrelBase: true } satisfies Marks, '');
   };
-  // Our entry goes on top at the first address shown after a handler came, or at the end of
-  // that task if none is shown; `hash` is the address it carries.
+  // Our entry goes on top after the next paint once a handler came, or at the end of a Back
+  // step; it carries the last address shown meanwhile.
   let arming = false;
+  let pending: string | undefined;
   /** False when there is nothing to put on top for. */
-  const arm = (hash?: string): boolean => {
+  const arm = (): boolean => {
+    const hash = pending;
     arming = false;
+    pending = undefined;
     if (armed || popping || handlers.count === 0) return false;
     markBase();
     history.pushState(
@@ -57,7 +68,7 @@ export function createWebHistory(win: Window = window): WebHistory {
   const armSoon = () => {
     if (arming || armed || popping) return;
     arming = true;
-    queueMicrotask(() => {
+    afterPaint(() => {
       if (arming) arm();
     });
   };
@@ -112,7 +123,7 @@ export function createWebHistory(win: Window = window): WebHistory {
       },
       show(hash) {
         if (popping) shown = hash;
-        else if (arming && arm(hash)) return;
+        else if (arming && handlers.count > 0) pending = hash;
         else if (win.location.hash !== hash) write(hash);
       },
       onOpen(handler) {

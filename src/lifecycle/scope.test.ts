@@ -32,6 +32,13 @@ describe('scope', () => {
         clock.advance(10);
       },
     ],
+    [
+      'a quiet timer',
+      ({ scope, clock }) => {
+        scope.quietlyAfter(10, fail);
+        clock.advance(10);
+      },
+    ],
     ['an event handler', ({ scope }) => scope.listener(fail)()],
     [
       'an answer',
@@ -167,6 +174,18 @@ describe('scope', () => {
     expect(t.draws()).toBe(2);
   });
 
+  it('runs a quiet timer with no redraw after it', () => {
+    const t = makeScope();
+    const ran: string[] = [];
+    t.scope.quietlyAfter(10, () => ran.push('quiet'));
+    t.clock.advance(9);
+    expect(ran).toEqual([]);
+    t.clock.advance(1);
+    t.clock.advance(100); // any paint
+    expect(ran).toEqual(['quiet']);
+    expect(t.draws()).toBe(0);
+  });
+
   it('does not redraw a screen whose own callback switched it away', () => {
     const t = makeScope();
     t.scope.listener(() => t.scope.dispose())();
@@ -177,6 +196,7 @@ describe('scope', () => {
     const t = makeScope();
     const ran: string[] = [];
     t.scope.after(10, () => ran.push('timer'));
+    t.scope.quietlyAfter(10, () => ran.push('quiet timer'));
     t.scope.request(Promise.resolve(1), () => ran.push('answer'));
     t.scope.request(
       Promise.reject(boom),
@@ -238,6 +258,7 @@ describe('scope', () => {
     for (let i = 0; i < 50; i++) {
       type();
       scope.after(5, () => undefined);
+      scope.quietlyAfter(5, () => undefined);
       void scope.pause();
       clock.advance(5);
       await flush();

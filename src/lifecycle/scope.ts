@@ -68,6 +68,17 @@ export class Scope {
     return handle;
   }
 
+  /** As `after`, for work that changes nothing on show: no redraw follows it. */
+  quietlyAfter(ms: number, fn: () => void): Disposable {
+    const handle: Disposable = this.add(
+      this.clock.setTimeout(() => {
+        this.handles.delete(handle);
+        this.attempt(fn);
+      }, ms),
+    );
+    return handle;
+  }
+
   /**
    * Applies an answer when it arrives, unless the screen has gone meanwhile. Without
    * `onFailure` the promise is one that cannot reject, so a rejection is a fault to report.

@@ -61,9 +61,13 @@ describe('section screen start-up', () => {
     const h = createHarness({ ready: true });
     h.open('jobs');
     await flush();
-    // The lists are not built before the index request either.
+    // The lists are not built before the index request either, and its task draws nothing.
     expect(h.section().built()).toBe(false);
+    const drawn = h.draws;
     h.platform.clock.advance(50);
+    h.platform.clock.advance(1);
+    expect(h.platform.http.urls()).toEqual([expect.stringContaining('newspaper_date.json?')]);
+    expect(h.draws).toBe(drawn);
     h.platform.http.pending('newspaper_date.json?').answerJson(INDEX);
     await flush();
     h.platform.clock.advance(100);

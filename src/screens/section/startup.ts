@@ -75,16 +75,13 @@ function startupLoad(ctx: SectionContext, hooks: StartupHooks): void {
   const { state, scope, client } = ctx;
   // Always empty here; the wait lets the spinner draw before any work starts.
   if (state.ads.length !== 0) return;
-  // The request goes out in a task of its own, ahead of any drawing of the screen's frame.
-  scope.after(
-    TIMINGS.beforeRequest,
-    () => {
-      const index = client.dateIndex(startTimeText(state.neww));
-      hooks.sent();
-      scope.request(index, (index) => answerIndex(ctx, index, hooks));
-    },
-    true,
-  );
+  // The request goes out in a task of its own, ahead of any drawing of the screen's frame; it
+  // changes nothing on show, so no draw follows it to meet the index's answer.
+  scope.quietlyAfter(TIMINGS.beforeRequest, () => {
+    const index = client.dateIndex(startTimeText(state.neww));
+    hooks.sent();
+    scope.request(index, (index) => answerIndex(ctx, index, hooks));
+  });
 }
 
 function answerIndex(ctx: SectionContext, index: Read<DateEntry[]>, hooks: StartupHooks): void {

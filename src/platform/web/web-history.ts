@@ -50,12 +50,11 @@ export function createWebHistory(
   // step; it carries the last address shown meanwhile.
   let arming = false;
   let pending: string | undefined;
-  /** False when there is nothing to put on top for. */
-  const arm = (): boolean => {
+  const arm = () => {
     const hash = pending;
     arming = false;
     pending = undefined;
-    if (armed || popping || handlers.count === 0) return false;
+    if (armed || popping || handlers.count === 0) return;
     markBase();
     history.pushState(
       { kavrelBack: true } satisfies Marks,
@@ -63,7 +62,6 @@ export function createWebHistory(
       hash === undefined ? undefined : address(hash),
     );
     armed = true;
-    return true;
   };
   const armSoon = () => {
     if (arming || armed || popping) return;

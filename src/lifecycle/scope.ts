@@ -59,21 +59,20 @@ export class Scope {
 
   /** `drawnLater`: the redraw waits for the next paint, so the timer's own task stays short. */
   after(ms: number, fn: () => void, drawnLater = false): Disposable {
-    const handle: Disposable = this.add(
-      this.clock.setTimeout(() => {
-        this.handles.delete(handle);
-        this.run(fn, drawnLater);
-      }, ms),
-    );
-    return handle;
+    return this.timer(ms, () => this.run(fn, drawnLater));
   }
 
   /** As `after`, for work that changes nothing on show: no redraw follows it. */
   quietlyAfter(ms: number, fn: () => void): Disposable {
+    return this.timer(ms, () => this.attempt(fn));
+  }
+
+  /** A timer the scope holds until it has run. */
+  private timer(ms: number, fire: () => void): Disposable {
     const handle: Disposable = this.add(
       this.clock.setTimeout(() => {
         this.handles.delete(handle);
-        this.attempt(fn);
+        fire();
       }, ms),
     );
     return handle;

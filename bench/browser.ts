@@ -13,17 +13,17 @@ import { startServer } from '../server/start.ts';
 import { makeDayFile, TEMPLATE_DAY } from '../test/support/day-file.ts';
 import { makeDataFolder, removeDataFolder } from '../test/support/sample-data.ts';
 import { type BenchBrowser, launchAllCores, launchOneCore, ONE_CORE } from './browser/launch.ts';
-import { KEYS, type PageKind, SLOW_3G, type Visit, visit } from './browser/measure.ts';
+import { KEYS, type PageKind, PHONE_NET, SLOW_3G, type Visit, visit } from './browser/measure.ts';
 import { bareHtml, PLAIN_JS, plainHtml } from './browser/pages.ts';
 
 // BENCH_SIZES=255,10000 and BENCH_ROUNDS=1 make a quick run while working on a figure;
-// BENCH_PARTS=tap,slow3g leaves out the rest (parts: tap, one-core, fling, slow3g); BENCH_BEFORE=<a
+// BENCH_PARTS=tap,slow3g leaves out the rest (parts: tap, one-core, phone, fling, slow3g); BENCH_BEFORE=<a
 // built dist/> takes turns with that build too, to set a change against the code before it.
 const SIZES = process.env.BENCH_SIZES?.split(',').map(Number) ?? [255, 1000, 10_000, 50_000];
 /** Visits of each page per size: fewer where one visit of the plain page takes many seconds. */
 const ROUNDS: Record<number, number> = { 255: 5, 1000: 5, 10000: 3, 50000: 2 };
 if (process.env.BENCH_ROUNDS) for (const size of SIZES) ROUNDS[size] = Number(process.env.BENCH_ROUNDS);
-const PARTS = new Set(process.env.BENCH_PARTS?.split(',') ?? ['tap', 'one-core', 'fling', 'slow3g']);
+const PARTS = new Set(process.env.BENCH_PARTS?.split(',') ?? ['tap', 'one-core', 'phone', 'fling', 'slow3g']);
 const PORT = Number(process.env.BENCH_PORT ?? 0);
 const BEFORE = process.env.BENCH_BEFORE;
 // BENCH_TRACE=<folder> writes a Chromium trace of each tap visit there, named by size, page, cores and round.
@@ -34,6 +34,8 @@ const APPS = BEFORE ? (['app', 'before'] as const) : (['app'] as const);
 const FLING_SIZE = 10_000;
 const SLOW_SIZE = 255;
 const SLOW_ROUNDS = 3;
+/** The sizes tapped again over a phone's network: the days people get. */
+const PHONE_SIZES = new Set([255, 1000]);
 
 const median = (values: number[]) => {
   const sorted = values.filter((v) => !Number.isNaN(v)).sort((a, b) => a - b);
@@ -129,6 +131,9 @@ interface SizeFigures {
   /** The same flings with the whole browser on one core. */
   flingOne: Visits;
   slow: Visits;
+  /** Taps over a phone's network, on all cores and on one core. */
+  phone: Visits;
+  phoneOne: Visits;
 }
 
 interface Browsers {
@@ -158,6 +163,8 @@ async function measureSize(size: number, site: string, browsers: Browsers): Prom
     fling: noVisits(),
     flingOne: noVisits(),
     slow: noVisits(),
+    phone: noVisits(),
+    phoneOne: noVisits(),
   };
   const timeout = size >= 10_000 ? 300_000 : 60_000;
   try {
@@ -183,6 +190,11 @@ async function measureSize(size: number, site: string, browsers: Browsers): Prom
               await visit(browsers.one, urlOf(kind), kind, { timeout, fling: true, serviceWorker: true }),
             );
           }
+        }
+        if (PARTS.has('phone') && PHONE_SIZES.has(size)) {
+          const over = { timeout, serviceWorker: true, network: PHONE_NET };
+          figures.phone[kind].push(await visit(browsers.all, urlOf(kind), kind, over));
+          if (browsers.one) figures.phoneOne[kind].push(await visit(browsers.one, urlOf(kind), kind, over));
         }
         if (browsers.one && PARTS.has('one-core')) {
           figures.one[kind].push(
@@ -346,6 +358,49 @@ output, taken by screencast) in which a band of the list's panel as tall as its 
 showed no text at all.`);
 }
 
+function reportPhone(all: SizeFigures[]): void {
+  const lines = [
+    [
+      'phone network',
+      'tap→list app',
+      'plain',
+      'app/plain',
+      ...APPS.slice(1).map((kind) => `${kind}/plain`),
+      'one core app',
+      'plain',
+      'app/plain',
+      ...APPS.slice(1).map((kind) => `${kind}/plain`),
+      'longest task, one core',
+      ...APPS.slice(1).map((kind) => kind),
+    ],
+  ];
+  const tap = (v: Visit) => v.tapToList;
+  for (const f of all.filter((f) => f.phone.app.length > 0)) {
+    const over = (visits: Visits, kind: (typeof APPS)[number]) =>
+      spread(ratios(pick(visits[kind], tap), pick(visits.plain, tap)), x);
+    lines.push([
+      label(f),
+      spread(pick(f.phone.app, tap), ms),
+      spread(pick(f.phone.plain, tap), ms),
+      ...APPS.map((kind) => over(f.phone, kind)),
+      spread(pick(f.phoneOne.app, tap), ms),
+      spread(pick(f.phoneOne.plain, tap), ms),
+      ...APPS.map((kind) => over(f.phoneOne, kind)),
+      ...APPS.map((kind) =>
+        spread(
+          pick(f.phoneOne[kind], (v) => v.longestTask),
+          ms,
+        ),
+      ),
+    ]);
+  }
+  table(lines);
+  console.log(
+    `\nThe tap part again with ${PHONE_NET.latency} ms per request and ${(PHONE_NET.throughput * 8) / 1e6} Mbit/s each way` +
+      " (DevTools' \"Slow 4G\"), the service worker in control; the page's work can then fall in a request's wait.",
+  );
+}
+
 function reportSlow(f: SizeFigures): void {
   const { latency, throughput } = SLOW_3G;
   // 50 ms, the date index's round trip, the day file's round trip and its bytes.
@@ -377,7 +432,9 @@ const site = makeSite();
 const load = firstLoad(site).bytes;
 const browsers: Browsers = {
   all: await launchAllCores(),
-  ...(PARTS.has('one-core') || PARTS.has('fling') ? { one: await launchOneCore() } : {}),
+  ...(PARTS.has('one-core') || PARTS.has('fling') || PARTS.has('phone')
+    ? { one: await launchOneCore() }
+    : {}),
 };
 try {
   const all: SizeFigures[] = [];
@@ -410,6 +467,7 @@ Keystrokes: ${KEYS.join(' ')} per visit. "handler" is the time in the page's own
 the key made to the page (the list drawn again), "back step" from the tap on Back in an opened ad
 to the painted main list, "bare tap" from a tap on a button that does nothing to the next paint.`);
   }
+  if (all.some((f) => f.phone.app.length > 0)) reportPhone(all);
   const flung = all.find((f) => f.size === FLING_SIZE && f.fling.app.length > 0);
   if (flung) reportFling(flung);
   const slow = all.find((f) => f.size === SLOW_SIZE && f.slow.app.length > 0);

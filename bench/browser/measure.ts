@@ -64,6 +64,11 @@ interface NetworkShape {
 
 /** DevTools' "Slow 3G": 2 s round trip, 400 kbit/s. */
 export const SLOW_3G: NetworkShape = { latency: 2000, throughput: 50_000 };
+/**
+ * A phone's everyday network: 150 ms a request, 1.6 Mbit/s, as DevTools' "Slow 4G". The local
+ * server answers in a few ms, so without it no work of the page overlaps a request's wait.
+ */
+export const PHONE_NET: NetworkShape = { latency: 150, throughput: 200_000 };
 
 /** Narrows the list, then widens it back: 6 keystrokes. */
 export const KEYS = ['e', 'n', 'g', 'Backspace', 'Backspace', 'Backspace'];

@@ -325,6 +325,35 @@ describe('a day file read in a worker', () => {
     });
 
     it.each([
+      ['the sample day, in the task of its last byte', day.length, 0],
+      ['a day of 1,000 ads, in a later task', 1000, 1],
+    ])('hands over %s', async (_, ads, pauses) => {
+      const bytes = dayOf(ads);
+      expect(bytes.length < 1 << 20).toBe(true);
+      let asked = 0;
+      let release: () => void = () => undefined;
+      const held = () => {
+        asked++;
+        return new Promise<void>((resolve) => {
+          release = resolve;
+        });
+      };
+      const w = workers();
+      let read: unknown;
+      void createDayFileReader(w.port)
+        .read(arriving(bytes, 64 * 1024), held)
+        .then((value) => {
+          read = value;
+        });
+      for (let i = 0; i < 50 && read === undefined && asked === 0; i++) await later();
+      expect([asked, read === undefined]).toEqual([pauses, pauses === 1]);
+      release();
+      await later();
+      expect(read).toEqual(readRecordList(new TextDecoder().decode(bytes)));
+      expect(w.made).toHaveLength(0);
+    });
+
+    it.each([
       // About what a day of 1 MB, ninefold compressed, declares.
       [120_000, 'later'],
       [140_000, 'at once'],

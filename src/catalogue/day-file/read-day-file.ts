@@ -1,5 +1,5 @@
 // Reading a day file as its bytes arrive. A small one (every real day so far) is read in one
-// go once its last byte is here. A bigger one is handed to a worker where one starts: the page
+// go once its last byte is here; one of several hundred KB hands its records over a task later. A bigger one is handed to a worker where one starts: the page
 // sends it the bytes as they arrive, the worker decodes them and cuts the text into pieces that
 // parse, and the page parses each piece as it comes, each message a short task of its own.
 // Where no worker starts, or one stops answering, the page reads the body itself, a piece at a
@@ -36,6 +36,12 @@ const WORKER_FROM_BYTES = 2 * PIECE_CHARS;
  * a phone's one core more than it saves.
  */
 const EARLY_WORKER_FROM_DECLARED = WORKER_FROM_BYTES / 8;
+/**
+ * A body read in one go over this many bytes hands its records over in a later task: its parse
+ * and the list's draw would otherwise make one long task (at 1,000 ads, 727 KB, over 200 ms on
+ * a slow phone's one core). A real day's parse is short, and its list comes in the same task.
+ */
+const HANDED_LATER_FROM_BYTES = PIECE_CHARS / 2;
 
 /** A worker being started. */
 interface Starting {
@@ -187,7 +193,11 @@ export function createDayFileReader(
       // The body's first bytes, to tell a small one.
       while (size <= workerFromBytes) {
         const chunk = await reader.read();
-        if (chunk.done) return readWhole(head, size);
+        if (chunk.done) {
+          const whole = readWhole(head, size);
+          if (size > HANDED_LATER_FROM_BYTES) await pause();
+          return whole;
+        }
         head.push(chunk.value);
         size += chunk.value.byteLength;
       }

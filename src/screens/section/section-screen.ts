@@ -35,12 +35,11 @@ export function createSectionScreen(deps: ScreenDeps, section: SectionName, scop
   const hardwareBack = a(() => onBackKey(ctx));
 
   // Start-up sequence: state is initialised above; then spinner and load, then the hooks. The tap
-  // draws only the spinner. On a fast network the frame (header, tabs, search box, lists) is
-  // drawn with the day's list, in one draw: no drawing stands between the two requests, nor
-  // between the day file's bytes and its list. On a slow one it is drawn while an answer is
-  // awaited: a moment after the day file request, or a while after the index request if the
-  // index is slow. The favourites fetch starts after the paint that follows the day's answer,
-  // for the same reason.
+  // draws only the spinner. The frame (header, tabs, search box, lists) is drawn while the day
+  // file is on its way, in the task after its request, so no drawing stands between the two
+  // requests and the list's task holds the list alone; a slow index has it drawn a while after
+  // the index request. The favourites fetch starts after the paint that follows the day's
+  // answer, for the same reason.
   let built = false;
   let frameDue: Disposable | undefined;
   const frameIn = (ms: number) => {
@@ -52,7 +51,7 @@ export function createSectionScreen(deps: ScreenDeps, section: SectionName, scop
   beginStartup(ctx, {
     sent: () => frameIn(TIMINGS.frameWhileIndex),
     daySent: () => {
-      if (!built) frameIn(TIMINGS.frameAtLatest);
+      if (!built) frameIn(TIMINGS.frameAfterDayRequest);
     },
     settled: () => {
       built = true;

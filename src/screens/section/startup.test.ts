@@ -106,7 +106,7 @@ describe('section screen start-up', () => {
     expect(h.platform.push.registrations).toHaveLength(1);
   });
 
-  it("draws the frame with the day's list, in one draw, when both answers come within 150 ms", async () => {
+  it("draws the frame with the day's list, in one draw, when the day's answer comes before the frame's task", async () => {
     const h = createHarness();
     h.open('jobs');
     const frames: { requests: number; ads: number; overlay: unknown }[] = [];
@@ -122,8 +122,6 @@ describe('section screen start-up', () => {
     h.platform.clock.advance(50);
     h.platform.http.pending('newspaper_date.json?').answerJson(INDEX);
     await flush();
-    // Paints come and go while the day is awaited: nothing draws the frame ahead of its answer.
-    h.platform.clock.advance(99);
     expect(frames).toEqual([]);
     h.platform.http.pending('24-12-2014.json').answerJson(ADS);
     await flush();
@@ -156,7 +154,7 @@ describe('section screen start-up', () => {
     },
   );
 
-  it('sends the day file request ahead of any frame, then draws the frame 150 ms after it while the day is awaited', async () => {
+  it('sends the day file request ahead of any frame, then draws the frame in a task of its own while the day is awaited', async () => {
     const h = createHarness();
     h.open('jobs');
     const requestsAtFrame: number[] = [];
@@ -165,16 +163,14 @@ describe('section screen start-up', () => {
         requestsAtFrame.push(h.platform.http.calls.length);
     };
     h.platform.clock.advance(50);
-    // A slow index: past the 150 ms a fast one gets, short of the 400 ms.
+    // A slow index, short of the 400 ms.
     h.platform.clock.advance(300);
     h.platform.http.pending('newspaper_date.json?').answerJson(INDEX);
     await flush();
     const day = h.platform.http.pending('24-12-2014.json');
+    // Not in the task that sent the request: the frame's draw waits for the next one.
     expect(h.section().built()).toBe(false);
-    // The index's own 400 ms pass with the day awaited: the day's 150 ms count now.
-    h.platform.clock.advance(149);
-    expect(h.section().built()).toBe(false);
-    h.platform.clock.advance(1);
+    h.platform.clock.advance(0);
     expect(h.section().built()).toBe(true);
     expect(requestsAtFrame).toEqual([2]);
     expect(h.section().state.overlay).toEqual({ form: 'spinner' });

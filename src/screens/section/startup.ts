@@ -14,8 +14,8 @@ import { TIMINGS } from './timings.ts';
 
 /**
  * Above about this many ads a day file was read in pieces, over many tasks; its list is drawn in
- * a task of its own after the next paint. A smaller one (every real day so far) is drawn in the
- * task that read it, in the same frame.
+ * a task of its own after the next paint. A smaller one is drawn as soon as it is read: a real
+ * day in the task that read it, in the same frame.
  */
 const DRAWN_AT_ONCE = 1500;
 

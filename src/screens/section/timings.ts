@@ -3,10 +3,11 @@ export const TIMINGS = {
   /** Before each feed request, so that the spinner is drawn before any work starts. */
   beforeRequest: 50,
   /**
-   * After the day file request, the screen's frame is drawn at the latest: sooner with the day's
-   * list, in the same draw. A fast answer finds no drawing ahead of it.
+   * After the day file request, the screen's frame is drawn in a task of its own, while the day
+   * is on its way; a day's list that comes first brings it in the same draw. Drawn later, the
+   * frame and its first layout fell in the list's task.
    */
-  frameAtLatest: 150,
+  frameAfterDayRequest: 0,
   /**
    * While the date index is awaited the frame waits longer: a frame drawn as the index came in
    * held back the day file's request by its draw (170 ms on one core).

@@ -35,12 +35,15 @@ export function createSectionScreen(deps: ScreenDeps, section: SectionName, scop
   const hardwareBack = a(() => onBackKey(ctx));
 
   // Start-up sequence: state is initialised above; then spinner and load, then the hooks. The tap
-  // draws only the spinner. The frame (header, tabs, search box, lists) is drawn while the day
-  // file is on its way, in the task after its request, so no drawing stands between the two
-  // requests and the list's task holds the list alone; a slow index has it drawn a while after
-  // the index request. The favourites fetch starts after the paint that follows the day's
+  // draws only the spinner, and no drawing stands between the two requests. The frame (header,
+  // tabs, search box, lists) comes with the day's list when the index came back quickly (a near
+  // server: the day is as quick), else while the day file is on its way, in the task after its
+  // request, so the list's task holds the list alone; an index slow to come has it drawn a while
+  // after the index request. The favourites fetch starts after the paint that follows the day's
   // answer, for the same reason.
+  const { clock } = deps.platform;
   let built = false;
+  let indexSent = 0;
   let frameDue: Disposable | undefined;
   const frameIn = (ms: number) => {
     frameDue?.dispose();
@@ -49,9 +52,14 @@ export function createSectionScreen(deps: ScreenDeps, section: SectionName, scop
     });
   };
   beginStartup(ctx, {
-    sent: () => frameIn(TIMINGS.frameWhileIndex),
+    sent: () => {
+      indexSent = clock.now().getTime();
+      frameIn(TIMINGS.frameWhileIndex);
+    },
     daySent: () => {
-      if (!built) frameIn(TIMINGS.frameAfterDayRequest);
+      if (built) return;
+      const quick = clock.now().getTime() - indexSent <= TIMINGS.quickIndex;
+      frameIn(quick ? TIMINGS.frameAtLatest : 0);
     },
     settled: () => {
       built = true;

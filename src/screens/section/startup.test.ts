@@ -106,7 +106,7 @@ describe('section screen start-up', () => {
     expect(h.platform.push.registrations).toHaveLength(1);
   });
 
-  it("draws the frame with the day's list, in one draw, when the day's answer comes before the frame's task", async () => {
+  it("draws the frame with the day's list, in one draw, behind a quick index and a day within 150 ms", async () => {
     const h = createHarness();
     h.open('jobs');
     const frames: { requests: number; ads: number; overlay: unknown }[] = [];
@@ -120,8 +120,12 @@ describe('section screen start-up', () => {
         });
     };
     h.platform.clock.advance(50);
+    // The index back within 50 ms: the day is awaited as quick.
+    h.platform.clock.advance(50);
     h.platform.http.pending('newspaper_date.json?').answerJson(INDEX);
     await flush();
+    // Paints come and go while the day is awaited: nothing draws the frame ahead of its answer.
+    h.platform.clock.advance(149);
     expect(frames).toEqual([]);
     h.platform.http.pending('24-12-2014.json').answerJson(ADS);
     await flush();
@@ -154,7 +158,7 @@ describe('section screen start-up', () => {
     },
   );
 
-  it('sends the day file request ahead of any frame, then draws the frame in a task of its own while the day is awaited', async () => {
+  it('behind an index slower than 50 ms, sends the day file request ahead of any frame, then draws the frame in the next task', async () => {
     const h = createHarness();
     h.open('jobs');
     const requestsAtFrame: number[] = [];
@@ -163,8 +167,8 @@ describe('section screen start-up', () => {
         requestsAtFrame.push(h.platform.http.calls.length);
     };
     h.platform.clock.advance(50);
-    // A slow index, short of the 400 ms.
-    h.platform.clock.advance(300);
+    // Just slower than a near server's, far short of the 400 ms.
+    h.platform.clock.advance(51);
     h.platform.http.pending('newspaper_date.json?').answerJson(INDEX);
     await flush();
     const day = h.platform.http.pending('24-12-2014.json');

@@ -3,11 +3,14 @@ export const TIMINGS = {
   /** Before each feed request, so that the spinner is drawn before any work starts. */
   beforeRequest: 50,
   /**
-   * After the day file request, the screen's frame is drawn in a task of its own, while the day
-   * is on its way; a day's list that comes first brings it in the same draw. Drawn later, the
-   * frame and its first layout fell in the list's task.
+   * A date index answered within this foretells a near server and a day file as quick: the
+   * screen's frame then waits for the day's list, to come in the same draw. A slower one (a
+   * phone's network) has the frame drawn while the day file comes, in the task after its
+   * request: drawn later, it and its first layout fell in the list's task.
    */
-  frameAfterDayRequest: 0,
+  quickIndex: 50,
+  /** After the day file request, behind a quick index: the frame is drawn then at the latest. */
+  frameAtLatest: 150,
   /**
    * While the date index is awaited the frame waits longer: a frame drawn as the index came in
    * held back the day file's request by its draw (170 ms on one core).

@@ -1,7 +1,8 @@
 // Reading a day file as its bytes arrive. A small one (every real day so far) is read in one
-// go once its last byte is here; one of several hundred KB hands its records over a task later. A bigger one is handed to a worker where one starts: the page
-// sends it the bytes as they arrive, the worker decodes them and cuts the text into pieces that
-// parse, and the page parses each piece as it comes, each message a short task of its own.
+// go once its last byte is here; one of several hundred KB hands its records over a task
+// later. A bigger one is handed to a worker where one starts: the page sends it the bytes as
+// they arrive, the worker decodes them and cuts the text into pieces that parse, and the page
+// parses each piece as it comes, each message a short task of its own.
 // Where no worker starts, or one stops answering, the page reads the body itself, a piece at a
 // time; it keeps the bytes it handed over for that.
 import type { ListWorker, ListWorkerPort } from '../../platform/ports/index.ts';

@@ -52,7 +52,7 @@ function matchesPairs(record: object, pairs: Pairs, seen?: Seen): boolean {
     if (known && typeof value === 'string') {
       let hit = known.get(value);
       if (hit === undefined) {
-        hit = contains(value, text);
+        hit = pairMatches(record as Fields, field, text);
         known.set(value, hit);
       }
       if (!hit) return false;

@@ -59,7 +59,7 @@ export function createSectionScreen(deps: ScreenDeps, section: SectionName, scop
     daySent: () => {
       if (built) return;
       const quick = clock.now().getTime() - indexSent <= TIMINGS.quickIndex;
-      frameIn(quick ? TIMINGS.frameAtLatest : 0);
+      frameIn(quick ? TIMINGS.frameAtLatest : TIMINGS.frameBehindSlowIndex);
     },
     settled: () => {
       built = true;

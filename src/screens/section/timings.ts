@@ -11,6 +11,8 @@ export const TIMINGS = {
   quickIndex: 50,
   /** After the day file request, behind a quick index: the frame is drawn then at the latest. */
   frameAtLatest: 150,
+  /** After the day file request, behind a slower index: the frame is drawn in the next task. */
+  frameBehindSlowIndex: 0,
   /**
    * While the date index is awaited the frame waits longer: a frame drawn as the index came in
    * held back the day file's request by its draw (170 ms on one core).

@@ -175,6 +175,17 @@ describe('ad server client', () => {
     },
   );
 
+  it("passes on the network's own time of an answer, and none for an answer without one", async () => {
+    const { http, client: c } = client();
+    const timed = c.dateIndex(START);
+    const untimed = c.categoryList('jobs');
+    await flush();
+    http.pending('newspaper_date.json?').answerTimed([{ formated_date: '24-12-2014' }], 12);
+    http.pending('jobs').answerJson([{ id: '1' }]);
+    expect(await timed).toEqual({ ok: true, value: [{ formated_date: '24-12-2014' }], answeredIn: 12 });
+    expect(await untimed).toEqual({ ok: true, value: [{ id: '1' }] });
+  });
+
   it('asks for a day file streamed, and reads the text of a port that gives no stream', async () => {
     const day = [{ id: '1' }, null, { id: '2' }];
     const log: string[] = [];

@@ -163,7 +163,7 @@ export function createAdClient(
     if (copy) return { ...value, offlineAsOf: copy.fetchedAt };
     const body = kept ? kept.chunks() : result.text.length <= FEED_COPY_BYTES ? result.text : undefined;
     if (copies && body) later(() => void copies.keep(url, body, fetchedAt).catch(() => undefined));
-    return value;
+    return { ...value, answeredIn: result.answeredIn };
   };
   const list = <T>(
     path: string,

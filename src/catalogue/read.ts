@@ -9,6 +9,8 @@ export type Read<T> =
       value: T;
       /** Set when the answer was an offline copy: the time that copy was fetched. */
       offlineAsOf?: Date;
+      /** How long the network took to answer, where the platform tells (`HttpResult`). */
+      answeredIn?: number;
     }
   | {
       ok: false;

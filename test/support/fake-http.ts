@@ -6,6 +6,8 @@ export interface PendingCall {
   readonly settled: boolean;
   answer(status: number, body: string): void;
   answerJson(value: unknown, status?: number): void;
+  /** A 200 that the network timed as taking `answeredIn` ms, however late the page reads it. */
+  answerTimed(value: unknown, answeredIn: number): void;
   /** The network failed and an earlier answer, fetched at that time, stood in. */
   answerOfflineCopy(value: unknown, fetchedAt: Date): void;
   fail(): void;
@@ -50,6 +52,8 @@ export class FakeHttp implements HttpPort {
               : { ok: false, status, reason: 'status' },
           ),
         answerJson: (value, status = 200) => call.answer(status, JSON.stringify(value)),
+        answerTimed: (value, answeredIn) =>
+          settle({ ok: true, status: 200, text: JSON.stringify(value), answeredIn }),
         answerOfflineCopy: (value, fetchedAt) =>
           settle({ ok: true, status: 200, text: JSON.stringify(value), offlineCopy: { fetchedAt } }),
         fail: () => settle({ ok: false, reason: 'network' }),

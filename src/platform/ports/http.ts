@@ -21,6 +21,11 @@ export type HttpResult =
       /** The body's length as the server declared it: compressed bytes where it came compressed. */
       declaredBytes?: number;
       /**
+       * Ms from the request going out to the last byte of its answer, as the network timed it,
+       * whatever this thread was doing meanwhile; absent where the platform does not tell.
+       */
+      answeredIn?: number;
+      /**
        * Present only when the network failed and an earlier answer of the same address stood in
        * for it (web: the service worker's feed copy); `fetchedAt` is when that answer came.
        */

@@ -4,7 +4,22 @@
 import { offlineCopyTime } from '../../helpers/offline-copy.ts';
 import type { HttpPort, HttpResult } from '../ports/index.ts';
 
-export function createFetchHttp(fetchImpl: typeof fetch = globalThis.fetch.bind(globalThis)): HttpPort {
+/**
+ * The browser's own timing of the last request to `url`: from its going out (or, with the
+ * server's times withheld, from the fetch) to its last byte. None without an entry: a full
+ * timing buffer, or a platform's own fetch.
+ */
+export function browserAnswerTime(url: string): number | undefined {
+  const last = globalThis.performance?.getEntriesByName?.(url, 'resource').pop() as
+    | PerformanceResourceTiming
+    | undefined;
+  return last && last.responseEnd > 0 ? last.responseEnd - (last.requestStart || last.startTime) : undefined;
+}
+
+export function createFetchHttp(
+  fetchImpl: typeof fetch = globalThis.fetch.bind(globalThis),
+  answerTime: (url: string) => number | undefined = browserAnswerTime,
+): HttpPort {
   return {
     async send(request, options): Promise<HttpResult> {
       let response: Response;
@@ -30,7 +45,9 @@ export function createFetchHttp(fetchImpl: typeof fetch = globalThis.fetch.bind(
       try {
         // UTF-8, a leading BOM dropped, bad bytes replaced.
         const text = await response.text();
-        return { ok: true, status: response.status, text, ...copy };
+        // Timed once the body is in: the browser's entry is written at its end.
+        const answeredIn = fetchedAt ? undefined : answerTime(request.url);
+        return { ok: true, status: response.status, text, ...copy, answeredIn };
       } catch {
         return { ok: false, status: response.status, reason: 'network' };
       }

@@ -56,9 +56,12 @@ export function createSectionScreen(deps: ScreenDeps, section: SectionName, scop
       indexSent = clock.now().getTime();
       frameIn(TIMINGS.frameWhileIndex);
     },
-    daySent: () => {
+    daySent: (indexAnsweredIn) => {
       if (built) return;
-      const quick = clock.now().getTime() - indexSent <= TIMINGS.quickIndex;
+      // The network's own time where the platform tells it: on a busy one-core phone the index
+      // waits for this thread long after a near server has answered.
+      const took = indexAnsweredIn ?? clock.now().getTime() - indexSent;
+      const quick = took <= TIMINGS.quickIndex;
       frameIn(quick ? TIMINGS.frameAtLatest : TIMINGS.frameBehindSlowIndex);
     },
     settled: () => {

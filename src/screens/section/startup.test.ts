@@ -184,6 +184,27 @@ describe('section screen start-up', () => {
   });
 
   it.each([
+    ['the network timed it quick, whatever the page took', 50, 120, false],
+    ['the network timed it slow', 51, 10, true],
+  ])('takes the index as quick or slow as %s', async (_, answeredIn, pageTook, frameBeforeDay) => {
+    const h = createHarness();
+    h.open('jobs');
+    h.platform.clock.advance(50);
+    // A busy one-core phone reads the answer long after a near server sent it.
+    h.platform.clock.advance(pageTook);
+    h.platform.http.pending('newspaper_date.json?').answerTimed(INDEX, answeredIn);
+    await flush();
+    h.platform.clock.advance(0);
+    expect(h.section().built()).toBe(frameBeforeDay);
+    h.platform.clock.advance(149);
+    expect(h.section().built()).toBe(frameBeforeDay);
+    h.platform.http.pending('24-12-2014.json').answerJson(ADS);
+    await flush();
+    expect(h.section().built()).toBe(true);
+    expect(h.section().state.ads).toHaveLength(2);
+  });
+
+  it.each([
     ['a failed day', { ok: false } as const, false],
     ['an empty day', { ok: true, value: [] }, false],
     ['a day of 1,500 ads', { ok: true, value: Array.from({ length: 1500 }, () => ADS[0]) }, false],

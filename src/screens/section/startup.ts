@@ -65,8 +65,11 @@ function loadDay(
 export interface StartupHooks {
   /** The date index request has gone out. */
   sent(): void;
-  /** The day file request has gone out. */
-  daySent(): void;
+  /**
+   * The day file request has gone out; `indexAnsweredIn`: how long the network took to answer the
+   * date index, where the platform tells.
+   */
+  daySent(indexAnsweredIn?: number): void;
   /** The start-up load has ended: the day's answer or a failure is in. */
   settled(): void;
 }
@@ -86,7 +89,9 @@ function startupLoad(ctx: SectionContext, hooks: StartupHooks): void {
 
 function answerIndex(ctx: SectionContext, index: Read<DateEntry[]>, hooks: StartupHooks): void {
   const { link } = ctx;
-  const { settled, daySent: sent } = hooks;
+  const { settled } = hooks;
+  const answeredIn = index.ok ? index.answeredIn : undefined;
+  const sent = () => hooks.daySent(answeredIn);
   // A failed index, a non-list answer or an empty one: say so and leave the screen usable.
   const entries = index.ok ? index.value : [];
   const first = entries[0]?.formated_date;

@@ -6,7 +6,8 @@ export const TIMINGS = {
    * A date index answered within this foretells a near server and a day file as quick: the
    * screen's frame then waits for the day's list, to come in the same draw. A slower one (a
    * phone's network) has the frame drawn while the day file comes, in the task after its
-   * request: drawn later, it and its first layout fell in the list's task.
+   * request: drawn later, it and its first layout fell in the list's task. Timed by the network
+   * where the platform tells: on one core a near server's answer waits 40-110 ms for the page.
    */
   quickIndex: 50,
   /** After the day file request, behind a quick index: the frame is drawn then at the latest. */

@@ -50,7 +50,8 @@ export class FakeClock implements ClockPort {
         .sort((a, b) => a.due - b.due || a.seq - b.seq)[0];
       if (!next) break;
       next.live = false;
-      this.current = next.due;
+      // A timer overdue after `busy` runs late, at the time it is reached.
+      this.current = Math.max(this.current, next.due);
       next.fn();
     }
     this.current = end;
@@ -59,5 +60,10 @@ export class FakeClock implements ClockPort {
 
   get pendingTimers(): number {
     return this.timers.filter((t) => t.live).length;
+  }
+
+  /** A long task: time moves on and no timer runs until the test next moves time on. */
+  busy(ms: number): void {
+    this.current += ms;
   }
 }

@@ -35,12 +35,12 @@ export function createSectionScreen(deps: ScreenDeps, section: SectionName, scop
   const hardwareBack = a(() => onBackKey(ctx));
 
   // Start-up sequence: state is initialised above; then spinner and load, then the hooks. The tap
-  // draws only the spinner, and no drawing stands between the two requests. The frame (header,
-  // tabs, search box, lists) comes with the day's list when the index came back quickly (a near
-  // server: the day is as quick), else while the day file is on its way, in the task after its
-  // request, so the list's task holds the list alone; an index slow to come has it drawn a while
-  // after the index request. The favourites fetch starts after the paint that follows the day's
-  // answer, for the same reason.
+  // draws only the spinner. The frame (header, tabs, search box, lists) is drawn while the index
+  // is out when its request went out on time (a free thread: the draw is short); on a busy page
+  // it comes with the day's list when the index came back quickly (a near server: the day is as
+  // quick), else while the day file is on its way, in the task after its request, so the list's
+  // task holds the list alone; an index slow to come has it drawn a while after the index
+  // request. The favourites fetch starts after the paint that follows the day's answer.
   const { clock } = deps.platform;
   let built = false;
   let indexSent = 0;
@@ -52,9 +52,9 @@ export function createSectionScreen(deps: ScreenDeps, section: SectionName, scop
     });
   };
   beginStartup(ctx, {
-    sent: () => {
+    sent: (lateBy) => {
       indexSent = clock.now().getTime();
-      frameIn(TIMINGS.frameWhileIndex);
+      frameIn(lateBy <= TIMINGS.onTimeIndex ? 0 : TIMINGS.frameWhileIndex);
     },
     daySent: (indexAnsweredIn) => {
       if (built) return;

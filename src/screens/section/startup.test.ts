@@ -15,6 +15,12 @@ function queryOf(url: string): string {
   return url.slice(INDEX_URL.length);
 }
 
+/** The index request goes out 11 ms after its time: the page's thread was busy (one core). */
+function busyUntilIndex(h: Harness): void {
+  h.platform.clock.busy(61);
+  h.platform.clock.advance(0);
+}
+
 describe('section screen start-up', () => {
   it.each(SECTIONS)('%s opens with only main, upparbar and bar up, under the spinner', (section) => {
     const h = createHarness();
@@ -63,11 +69,12 @@ describe('section screen start-up', () => {
     await flush();
     // The lists are not built before the index request either, and its task draws nothing.
     expect(h.section().built()).toBe(false);
-    const drawn = h.draws;
+    const requestsAtDraws: number[] = [];
+    h.onDraw = () => requestsAtDraws.push(h.platform.http.calls.length);
     h.platform.clock.advance(50);
-    h.platform.clock.advance(1);
     expect(h.platform.http.urls()).toEqual([expect.stringContaining('newspaper_date.json?')]);
-    expect(h.draws).toBe(drawn);
+    // Whatever is drawn comes after the request.
+    expect(requestsAtDraws.every((n) => n > 0)).toBe(true);
     h.platform.http.pending('newspaper_date.json?').answerJson(INDEX);
     await flush();
     h.platform.clock.advance(100);
@@ -106,7 +113,7 @@ describe('section screen start-up', () => {
     expect(h.platform.push.registrations).toHaveLength(1);
   });
 
-  it("draws the frame with the day's list, in one draw, behind a quick index and a day within 150 ms", async () => {
+  it("on a busy page, draws the frame with the day's list, in one draw, behind a quick index and a day within 150 ms", async () => {
     const h = createHarness();
     h.open('jobs');
     const frames: { requests: number; ads: number; overlay: unknown }[] = [];
@@ -119,7 +126,7 @@ describe('section screen start-up', () => {
           overlay: s.state.overlay,
         });
     };
-    h.platform.clock.advance(50);
+    busyUntilIndex(h);
     // The index back within 50 ms: the day is awaited as quick.
     h.platform.clock.advance(50);
     h.platform.http.pending('newspaper_date.json?').answerJson(INDEX);
@@ -137,14 +144,42 @@ describe('section screen start-up', () => {
   });
 
   it.each([
+    ['on time', 0, true],
+    ['10 ms late', 10, true],
+    ['11 ms late (a busy page)', 11, false],
+  ])('with the index request sent %s, draws the frame while the index is out: %s', async (_, late, early) => {
+    const h = createHarness();
+    h.open('jobs');
+    const requestsAtFrame: number[] = [];
+    h.onDraw = () => {
+      if (h.section().built() && requestsAtFrame.length === 0)
+        requestsAtFrame.push(h.platform.http.calls.length);
+    };
+    h.platform.clock.busy(50 + late);
+    h.platform.clock.advance(0);
+    const index = h.platform.http.pending('newspaper_date.json?');
+    expect(h.section().built()).toBe(early);
+    // Drawn after the index request went out, never ahead of it.
+    expect(requestsAtFrame).toEqual(early ? [1] : []);
+    expect(h.section().state.overlay).toEqual({ form: 'spinner' });
+    index.answerJson(INDEX);
+    await flush();
+    h.platform.http.pending('24-12-2014.json').answerJson(ADS);
+    await flush();
+    expect(h.section().built()).toBe(true);
+    expect(h.section().state.ads).toHaveLength(2);
+    expect(h.section().state.overlay).toBeNull();
+  });
+
+  it.each([
     ['answers', (index: PendingCall) => index.answerJson(INDEX)],
     ['fails', (index: PendingCall) => index.fail()],
   ])(
-    'draws the frame 400 ms after the index request while the index is awaited, however it then %s',
+    'on a busy page, draws the frame 400 ms after the index request while the index is awaited, however it then %s',
     async (_, settle) => {
       const h = createHarness();
       h.open('jobs');
-      h.platform.clock.advance(50);
+      busyUntilIndex(h);
       const index = h.platform.http.pending('newspaper_date.json?');
       h.platform.clock.advance(399);
       expect(h.section().built()).toBe(false);
@@ -158,7 +193,7 @@ describe('section screen start-up', () => {
     },
   );
 
-  it('behind an index slower than 50 ms, sends the day file request ahead of any frame, then draws the frame in the next task', async () => {
+  it('on a busy page behind an index slower than 50 ms, sends the day file request ahead of any frame, then draws the frame in the next task', async () => {
     const h = createHarness();
     h.open('jobs');
     const requestsAtFrame: number[] = [];
@@ -166,7 +201,7 @@ describe('section screen start-up', () => {
       if (h.section().built() && requestsAtFrame.length === 0)
         requestsAtFrame.push(h.platform.http.calls.length);
     };
-    h.platform.clock.advance(50);
+    busyUntilIndex(h);
     // Just slower than a near server's, far short of the 400 ms.
     h.platform.clock.advance(51);
     h.platform.http.pending('newspaper_date.json?').answerJson(INDEX);
@@ -186,23 +221,26 @@ describe('section screen start-up', () => {
   it.each([
     ['the network timed it quick, whatever the page took', 50, 120, false],
     ['the network timed it slow', 51, 10, true],
-  ])('takes the index as quick or slow as %s', async (_, answeredIn, pageTook, frameBeforeDay) => {
-    const h = createHarness();
-    h.open('jobs');
-    h.platform.clock.advance(50);
-    // A busy one-core phone reads the answer long after a near server sent it.
-    h.platform.clock.advance(pageTook);
-    h.platform.http.pending('newspaper_date.json?').answerTimed(INDEX, answeredIn);
-    await flush();
-    h.platform.clock.advance(0);
-    expect(h.section().built()).toBe(frameBeforeDay);
-    h.platform.clock.advance(149);
-    expect(h.section().built()).toBe(frameBeforeDay);
-    h.platform.http.pending('24-12-2014.json').answerJson(ADS);
-    await flush();
-    expect(h.section().built()).toBe(true);
-    expect(h.section().state.ads).toHaveLength(2);
-  });
+  ])(
+    'on a busy page, takes the index as quick or slow as %s',
+    async (_, answeredIn, pageTook, frameBeforeDay) => {
+      const h = createHarness();
+      h.open('jobs');
+      busyUntilIndex(h);
+      // A busy one-core phone reads the answer long after a near server sent it.
+      h.platform.clock.advance(pageTook);
+      h.platform.http.pending('newspaper_date.json?').answerTimed(INDEX, answeredIn);
+      await flush();
+      h.platform.clock.advance(0);
+      expect(h.section().built()).toBe(frameBeforeDay);
+      h.platform.clock.advance(149);
+      expect(h.section().built()).toBe(frameBeforeDay);
+      h.platform.http.pending('24-12-2014.json').answerJson(ADS);
+      await flush();
+      expect(h.section().built()).toBe(true);
+      expect(h.section().state.ads).toHaveLength(2);
+    },
+  );
 
   it.each([
     ['a failed day', { ok: false } as const, false],

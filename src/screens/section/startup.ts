@@ -63,8 +63,11 @@ function loadDay(
 
 /** What the screen's start does besides its load, at the load's steps. */
 export interface StartupHooks {
-  /** The date index request has gone out. */
-  sent(): void;
+  /**
+   * The date index request has gone out, `lateBy` ms after it was due: how busy the page's
+   * thread was.
+   */
+  sent(lateBy: number): void;
   /**
    * The day file request has gone out; `indexAnsweredIn`: how long the network took to answer the
    * date index, where the platform tells.
@@ -80,9 +83,11 @@ function startupLoad(ctx: SectionContext, hooks: StartupHooks): void {
   if (state.ads.length !== 0) return;
   // The request goes out in a task of its own, ahead of any drawing of the screen's frame; it
   // changes nothing on show, so no draw follows it to meet the index's answer.
+  const { clock } = ctx.platform;
+  const due = clock.now().getTime() + TIMINGS.beforeRequest;
   scope.quietlyAfter(TIMINGS.beforeRequest, () => {
     const index = client.dateIndex(startTimeText(state.neww));
-    hooks.sent();
+    hooks.sent(clock.now().getTime() - due);
     scope.request(index, (index) => answerIndex(ctx, index, hooks));
   });
 }

@@ -15,8 +15,14 @@ export const TIMINGS = {
   /** After the day file request, behind a slower index: the frame is drawn in the next task. */
   frameBehindSlowIndex: 0,
   /**
-   * While the date index is awaited the frame waits longer: a frame drawn as the index came in
-   * held back the day file's request by its draw (170 ms on one core).
+   * An index request that went out within this of its time found the page's thread free (all
+   * cores of a phone): the frame is drawn in the next task, while the index is out, and its
+   * draw is over before a near server has answered.
+   */
+  onTimeIndex: 10,
+  /**
+   * While the date index is awaited by a busy page the frame waits longer: a frame drawn as the
+   * index came in held back the day file's request by its draw (170 ms on one core).
    */
   frameWhileIndex: 400,
   /** The spinner over a back step. */

@@ -15,9 +15,9 @@ export const TIMINGS = {
   /** After the day file request, behind a slower index: the frame is drawn in the next task. */
   frameBehindSlowIndex: 0,
   /**
-   * An index request that went out within this of its time found the page's thread free (all
-   * cores of a phone): the frame is drawn in the next task, while the index is out, and its
-   * draw is over before a near server has answered.
+   * An index request that went out within this of its time found the page's thread free: the
+   * frame is drawn in the next task, its draw falling in the index's wait. On a busy thread
+   * (one core: 70-250 ms late) that draw held back the day file's request.
    */
   onTimeIndex: 10,
   /**

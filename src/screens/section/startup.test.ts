@@ -21,6 +21,15 @@ function busyUntilIndex(h: Harness): void {
   h.platform.clock.advance(0);
 }
 
+/** How many requests had gone out when the frame was first drawn (none yet: empty). */
+function requestsAtFirstFrame(h: Harness): number[] {
+  const requests: number[] = [];
+  h.onDraw = () => {
+    if (h.section().built() && requests.length === 0) requests.push(h.platform.http.calls.length);
+  };
+  return requests;
+}
+
 describe('section screen start-up', () => {
   it.each(SECTIONS)('%s opens with only main, upparbar and bar up, under the spinner', (section) => {
     const h = createHarness();
@@ -150,11 +159,7 @@ describe('section screen start-up', () => {
   ])('with the index request sent %s, draws the frame while the index is out: %s', async (_, late, early) => {
     const h = createHarness();
     h.open('jobs');
-    const requestsAtFrame: number[] = [];
-    h.onDraw = () => {
-      if (h.section().built() && requestsAtFrame.length === 0)
-        requestsAtFrame.push(h.platform.http.calls.length);
-    };
+    const requestsAtFrame = requestsAtFirstFrame(h);
     h.platform.clock.busy(50 + late);
     h.platform.clock.advance(0);
     const index = h.platform.http.pending('newspaper_date.json?');
@@ -196,11 +201,7 @@ describe('section screen start-up', () => {
   it('on a busy page behind an index slower than 50 ms, sends the day file request ahead of any frame, then draws the frame in the next task', async () => {
     const h = createHarness();
     h.open('jobs');
-    const requestsAtFrame: number[] = [];
-    h.onDraw = () => {
-      if (h.section().built() && requestsAtFrame.length === 0)
-        requestsAtFrame.push(h.platform.http.calls.length);
-    };
+    const requestsAtFrame = requestsAtFirstFrame(h);
     busyUntilIndex(h);
     // Just slower than a near server's, far short of the 400 ms.
     h.platform.clock.advance(51);

@@ -241,6 +241,14 @@ const pick = (visits: Visit[], value: (v: Visit) => number | undefined) =>
   visits.map((v) => value(v) ?? Number.NaN);
 const label = ({ size, rows }: SizeFigures) => `${size.toLocaleString('en')} (${rows.toLocaleString('en')})`;
 
+const tap = (v: Visit) => v.tapToList;
+/** Tap→list of the app and of the plain page, then each build's ratio to the plain page, visit by visit. */
+const tapCells = (visits: Visits, builds: readonly (typeof APPS)[number][]) => [
+  spread(pick(visits.app, tap), ms),
+  spread(pick(visits.plain, tap), ms),
+  ...builds.map((kind) => spread(ratios(pick(visits[kind], tap), pick(visits.plain, tap)), x)),
+];
+
 function reportTap(all: SizeFigures[]): void {
   const before = all.some((f) => f.all.before.length + f.one.before.length > 0);
   const also = (cells: string[]) => (before ? cells : []);
@@ -262,19 +270,13 @@ function reportTap(all: SizeFigures[]): void {
       ...also(['before, one core']),
     ],
   ];
-  const tap = (v: Visit) => v.tapToList;
+  const builds = before ? (['app', 'before'] as const) : (['app'] as const);
   const longest = (v: Visit) => v.longestTask;
   for (const f of all) {
     lines.push([
       label(f),
-      spread(pick(f.all.app, tap), ms),
-      spread(pick(f.all.plain, tap), ms),
-      spread(ratios(pick(f.all.app, tap), pick(f.all.plain, tap)), x),
-      ...also([spread(ratios(pick(f.all.before, tap), pick(f.all.plain, tap)), x)]),
-      spread(pick(f.one.app, tap), ms),
-      spread(pick(f.one.plain, tap), ms),
-      spread(ratios(pick(f.one.app, tap), pick(f.one.plain, tap)), x),
-      ...also([spread(ratios(pick(f.one.before, tap), pick(f.one.plain, tap)), x)]),
+      ...tapCells(f.all, builds),
+      ...tapCells(f.one, builds),
       ms(median(pick(f.all.app, (v) => v.arrivalToList))),
       ms(median(pick(f.all.plain, (v) => v.arrivalToList))),
       spread(pick(f.all.app, longest), ms),
@@ -374,18 +376,11 @@ function reportPhone(all: SizeFigures[]): void {
       ...APPS.slice(1).map((kind) => kind),
     ],
   ];
-  const tap = (v: Visit) => v.tapToList;
   for (const f of all.filter((f) => f.phone.app.length > 0)) {
-    const over = (visits: Visits, kind: (typeof APPS)[number]) =>
-      spread(ratios(pick(visits[kind], tap), pick(visits.plain, tap)), x);
     lines.push([
       label(f),
-      spread(pick(f.phone.app, tap), ms),
-      spread(pick(f.phone.plain, tap), ms),
-      ...APPS.map((kind) => over(f.phone, kind)),
-      spread(pick(f.phoneOne.app, tap), ms),
-      spread(pick(f.phoneOne.plain, tap), ms),
-      ...APPS.map((kind) => over(f.phoneOne, kind)),
+      ...tapCells(f.phone, APPS),
+      ...tapCells(f.phoneOne, APPS),
       ...APPS.map((kind) =>
         spread(
           pick(f.phoneOne[kind], (v) => v.longestTask),

@@ -41,9 +41,7 @@ export function createSectionScreen(deps: ScreenDeps, section: SectionName, scop
   // quick), else while the day file is on its way, in the task after its request, so the list's
   // task holds the list alone; an index slow to come has it drawn a while after the index
   // request. The favourites fetch starts after the paint that follows the day's answer.
-  const { clock } = deps.platform;
   let built = false;
-  let indexSent = 0;
   let frameDue: Disposable | undefined;
   const frameIn = (ms: number) => {
     frameDue?.dispose();
@@ -52,17 +50,10 @@ export function createSectionScreen(deps: ScreenDeps, section: SectionName, scop
     });
   };
   beginStartup(ctx, {
-    sent: (lateBy) => {
-      indexSent = clock.now().getTime();
-      frameIn(lateBy <= TIMINGS.onTimeIndex ? 0 : TIMINGS.frameWhileIndex);
-    },
-    daySent: (indexAnsweredIn) => {
+    sent: (lateBy) => frameIn(lateBy <= TIMINGS.onTimeIndex ? 0 : TIMINGS.frameWhileIndex),
+    daySent: (indexTook) => {
       if (built) return;
-      // The network's own time where the platform tells it: on a busy one-core phone the index
-      // waits for this thread long after a near server has answered.
-      const took = indexAnsweredIn ?? clock.now().getTime() - indexSent;
-      const quick = took <= TIMINGS.quickIndex;
-      frameIn(quick ? TIMINGS.frameAtLatest : TIMINGS.frameBehindSlowIndex);
+      frameIn(indexTook <= TIMINGS.quickIndex ? TIMINGS.frameAtLatest : TIMINGS.frameBehindSlowIndex);
     },
     settled: () => {
       built = true;

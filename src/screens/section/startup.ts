@@ -69,10 +69,10 @@ export interface StartupHooks {
    */
   sent(lateBy: number): void;
   /**
-   * The day file request has gone out; `indexAnsweredIn`: how long the network took to answer the
-   * date index, where the platform tells.
+   * The day file request has gone out; `indexTook`: how long the date index took, as the network
+   * timed it where the platform tells, else from its request to its answer being read.
    */
-  daySent(indexAnsweredIn?: number): void;
+  daySent(indexTook: number): void;
   /** The start-up load has ended: the day's answer or a failure is in. */
   settled(): void;
 }
@@ -87,16 +87,20 @@ function startupLoad(ctx: SectionContext, hooks: StartupHooks): void {
   const due = clock.now().getTime() + TIMINGS.beforeRequest;
   scope.quietlyAfter(TIMINGS.beforeRequest, () => {
     const index = client.dateIndex(startTimeText(state.neww));
-    hooks.sent(clock.now().getTime() - due);
-    scope.request(index, (index) => answerIndex(ctx, index, hooks));
+    const sentAt = clock.now().getTime();
+    hooks.sent(sentAt - due);
+    scope.request(index, (index) => {
+      // On a busy one-core phone a near server's answer waits long for this thread.
+      const took = (index.ok ? index.answeredIn : undefined) ?? clock.now().getTime() - sentAt;
+      answerIndex(ctx, index, hooks, took);
+    });
   });
 }
 
-function answerIndex(ctx: SectionContext, index: Read<DateEntry[]>, hooks: StartupHooks): void {
+function answerIndex(ctx: SectionContext, index: Read<DateEntry[]>, hooks: StartupHooks, took: number): void {
   const { link } = ctx;
   const { settled } = hooks;
-  const answeredIn = index.ok ? index.answeredIn : undefined;
-  const sent = () => hooks.daySent(answeredIn);
+  const sent = () => hooks.daySent(took);
   // A failed index, a non-list answer or an empty one: say so and leave the screen usable.
   const entries = index.ok ? index.value : [];
   const first = entries[0]?.formated_date;

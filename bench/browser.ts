@@ -118,7 +118,7 @@ function makeSite(): string {
 }
 
 type Visits = Record<PageKind, Visit[]>;
-const noVisits = (): Visits => ({ app: [], before: [], plain: [], bare: [] });
+const noVisits = (): Visits => ({ app: [], before: [], plain: [], floor: [], bare: [] });
 
 interface SizeFigures {
   size: number;
@@ -213,7 +213,7 @@ async function measureSize(size: number, site: string, browsers: Browsers): Prom
     }
     if (PARTS.has('slow3g') && size === SLOW_SIZE) {
       for (let round = 0; round < SLOW_ROUNDS; round++) {
-        for (const kind of [...APPS, 'plain'] as const) {
+        for (const kind of [...APPS, 'plain', 'floor'] as const) {
           figures.slow[kind].push(
             await visit(browsers.all, urlOf(kind), kind, { timeout, network: SLOW_3G }),
           );
@@ -268,6 +268,7 @@ function reportTap(all: SizeFigures[]): void {
       'longest task',
       'one core',
       ...also(['before, one core']),
+      'plain, one core',
     ],
   ];
   const builds = before ? (['app', 'before'] as const) : (['app'] as const);
@@ -282,6 +283,7 @@ function reportTap(all: SizeFigures[]): void {
       spread(pick(f.all.app, longest), ms),
       spread(pick(f.one.app, longest), ms),
       ...also([spread(pick(f.one.before, longest), ms)]),
+      spread(pick(f.one.plain, longest), ms),
     ]);
   }
   table(lines);
@@ -401,7 +403,7 @@ function reportSlow(f: SizeFigures): void {
   // 50 ms, the date index's round trip, the day file's round trip and its bytes.
   const bound = 50 + 2 * latency + (1000 * f.gzipBytes) / throughput;
   const lines = [['Slow 3G', 'home buttons painted', 'tap→list', 'bound: 50 ms + 2 round trips + day file']];
-  for (const kind of [...APPS, 'plain'] as const) {
+  for (const kind of [...APPS, 'plain', 'floor'] as const) {
     lines.push([
       kind,
       spread(
@@ -418,7 +420,8 @@ function reportSlow(f: SizeFigures): void {
   table(lines);
   console.log(
     `\n${label(f)} ads, ${SLOW_ROUNDS} visits each, no service worker (a first visit): ${latency} ms per request,` +
-      ` ${(throughput * 8) / 1000} kbit/s each way; the day file is ${(f.gzipBytes / 1000).toFixed(1)} kB gzip -9.`,
+      ` ${(throughput * 8) / 1000} kbit/s each way; the day file is ${(f.gzipBytes / 1000).toFixed(1)} kB gzip -9.` +
+      ` "floor": the plain page drawing its first row alone.`,
   );
 }
 
@@ -448,7 +451,8 @@ Medians, with the lowest and highest in brackets, over ${Object.entries(ROUNDS)
 "tap→list": from the finger on Jobs on the home screen to the first paint with rows; the app runs
 with its service worker in control, as on any visit after the first. "one core": the whole
 browser pinned to core ${ONE_CORE} (taskset). "arrival→list": from the day file's last byte to the
-same paint. "longest task": the longest task between the tap and that paint (0: none over 50 ms).${
+same paint. "longest task": the longest task between the tap and that paint (0: none over 50 ms),
+the app's, then the plain page's on one core.${
       BEFORE
         ? `\n"before": the build in ${BEFORE}, at the root of a server of its own, taking turns with the app and the plain page.`
         : ''

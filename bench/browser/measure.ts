@@ -5,10 +5,14 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { controlledByServiceWorker } from '../../e2e/support/service-worker.ts';
 import { TEMPLATE_DAY } from '../../test/support/day-file.ts';
-import { PROBE } from './pages.ts';
+import { ONE_ROW, PROBE } from './pages.ts';
 
-/** `before`: another build of the app, served by a server of its own, to set a change against. */
-export type PageKind = 'app' | 'before' | 'plain' | 'bare';
+/**
+ * `before`: another build of the app, served by a server of its own, to set a change against.
+ * `floor`: the plain page drawing its first row alone, about the least a page can do after the
+ * two requests.
+ */
+export type PageKind = 'app' | 'before' | 'plain' | 'floor' | 'bare';
 
 export interface Visit {
   /** From the home page's start to the paint of its buttons, ms. */
@@ -135,7 +139,7 @@ export async function visit(
     if (kind === 'bare') {
       await page.goto(`${base}bare.html`);
     } else {
-      await page.goto(app ? base : `${base}plain.html`);
+      await page.goto(app ? base : `${base}plain.html${kind === 'floor' ? `#${ONE_ROW}` : ''}`);
       result.homePaint = await page.evaluate(() => (window as unknown as Probed).__bench.homePainted);
       if (worker) await controlledByServiceWorker(page);
       // A person reads the home screen before tapping: what it loads when idle is in by then.

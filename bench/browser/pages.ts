@@ -96,6 +96,9 @@ export function plainHtml(css: string): string {
 `;
 }
 
+/** The plain page's address fragment that has it draw the first row alone. */
+export const ONE_ROW = 'one-row';
+
 /** The same two requests as the app (50 ms after the tap the date index, then its newest day). */
 export const PLAIN_JS = `const app = document.getElementById('app');
 const feeds = 'API/api/json_files/';
@@ -138,7 +141,7 @@ function open() {
       .then((response) => response.json())
       .then((ads) => {
         rows = ads.filter((ad) => String(ad.ad_type).includes('1'));
-        draw(rows);
+        draw(location.hash === '#${ONE_ROW}' ? rows.slice(0, 1) : rows);
         app.querySelector('.overlay-backdrop').remove();
       });
   }, 50);

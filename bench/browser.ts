@@ -31,6 +31,8 @@ const TRACE = process.env.BENCH_TRACE;
 const tracePath = (size: number, kind: string, cores: string, round: number) =>
   TRACE ? { trace: join(TRACE, `${size}-${kind}-${cores}-${round}.json`) } : {};
 const APPS = BEFORE ? (['app', 'before'] as const) : (['app'] as const);
+/** The pages of the Slow 3G visits, the floor among them. */
+const SLOW_KINDS = [...APPS, 'plain', 'floor'] as const;
 const FLING_SIZE = 10_000;
 const SLOW_SIZE = 255;
 const SLOW_ROUNDS = 3;
@@ -213,7 +215,7 @@ async function measureSize(size: number, site: string, browsers: Browsers): Prom
     }
     if (PARTS.has('slow3g') && size === SLOW_SIZE) {
       for (let round = 0; round < SLOW_ROUNDS; round++) {
-        for (const kind of [...APPS, 'plain', 'floor'] as const) {
+        for (const kind of SLOW_KINDS) {
           figures.slow[kind].push(
             await visit(browsers.all, urlOf(kind), kind, { timeout, network: SLOW_3G }),
           );
@@ -403,7 +405,7 @@ function reportSlow(f: SizeFigures): void {
   // 50 ms, the date index's round trip, the day file's round trip and its bytes.
   const bound = 50 + 2 * latency + (1000 * f.gzipBytes) / throughput;
   const lines = [['Slow 3G', 'home buttons painted', 'tap→list', 'bound: 50 ms + 2 round trips + day file']];
-  for (const kind of [...APPS, 'plain', 'floor'] as const) {
+  for (const kind of SLOW_KINDS) {
     lines.push([
       kind,
       spread(
